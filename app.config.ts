@@ -1,0 +1,49 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings come from the environment only: nothing secret is committed.
+const env = (name: string): string => (process.env[name] ?? '').trim();
+
+const config: ExpoConfig = {
+  name: 'Grolt',
+  slug: 'grolt',
+  scheme: 'grolt',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  web: { bundler: 'metro', output: 'single', favicon: undefined },
+  android: { package: 'ci.grolt.app' },
+  ios: { bundleIdentifier: 'ci.grolt.app' },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-web-browser',
+    [
+      'expo-location',
+      {
+        locationAlwaysAndWhenInUsePermission:
+          'Grolt utilise ta position pour te signaler les spots autour de toi.',
+        isAndroidBackgroundLocationEnabled: true,
+      },
+    ],
+    'expo-notifications',
+  ],
+  extra: {
+    supabaseUrl: env('EXPO_PUBLIC_SUPABASE_URL'),
+    supabaseAnonKey: env('EXPO_PUBLIC_SUPABASE_ANON_KEY'),
+    googleClientId: env('EXPO_PUBLIC_GOOGLE_CLIENT_ID'),
+    googleIosClientId: env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID'),
+    googleAndroidClientId: env('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID'),
+    mapboxToken: env('EXPO_PUBLIC_MAPBOX_TOKEN'),
+    googleMapsKey: env('EXPO_PUBLIC_GOOGLE_MAPS_KEY'),
+    pushProjectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID'),
+    webPortalOrigin: env('EXPO_PUBLIC_WEB_PORTAL_ORIGIN'),
+    chatLinkOrigin: env('EXPO_PUBLIC_CHAT_LINK_ORIGIN'),
+    mapStyleOrigin: env('EXPO_PUBLIC_MAP_STYLE_ORIGIN'),
+    demoMode: env('EXPO_PUBLIC_DEMO_MODE') === '1',
+    eas: env('EXPO_PUBLIC_PUSH_PROJECT_ID') ? { projectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID') } : undefined,
+  },
+};
+
+export default config;

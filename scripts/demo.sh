@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# The app in demonstration mode, built and served on http://localhost:8081.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+node scripts/ensure-deps.mjs
+EXPO_PUBLIC_DEMO_MODE=1 bash scripts/export-web.sh dist
+exec node scripts/serve.mjs dist

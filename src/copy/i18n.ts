@@ -1,0 +1,47 @@
+import { createInstance, type i18n, type InitOptions, type TOptions } from 'i18next';
+import { getLocales } from 'expo-localization';
+import { initReactI18next } from 'react-i18next';
+
+import fr from './fr';
+import { ensurePluralRules } from './plural-rules';
+
+function deviceLanguage(): string {
+  try {
+    return getLocales()[0]?.languageCode || 'fr';
+  } catch {
+    return 'fr';
+  }
+}
+
+// A caller's empty default text is a deliberate answer (silence), not a missing one.
+function missingAnswer(key: string, options: TOptions | undefined, usedDefault?: string): string {
+  if (options !== undefined && options.defaultValue === '') return '';
+  if (usedDefault !== undefined) return usedDefault;
+  return typeof options?.defaultValue === 'string' ? options.defaultValue : key;
+}
+
+/** Builds a translation instance over one French table, with the app's lookup rules. */
+export function createCopyInstance(table: object, language: string = deviceLanguage()): i18n {
+  ensurePluralRules();
+  const instance = createInstance();
+  const options: InitOptions = {
+    resources: { fr: { translation: table as Record<string, unknown> } },
+    lng: language,
+    fallbackLng: 'fr',
+    initAsync: false,
+    returnEmptyString: false,
+    returnNull: false,
+    interpolation: { escapeValue: false },
+    react: { useSuspense: false },
+    showSupportNotice: false,
+    // Asking for a section instead of a text answers like a missing text.
+    returnedObjectHandler: ((key: string, _value: unknown, opts: TOptions) => missingAnswer(key, opts)) as InitOptions['returnedObjectHandler'],
+    parseMissingKeyHandler: (key: string, defaultValue?: string, opts?: TOptions) => missingAnswer(key, opts, defaultValue),
+  };
+  void instance.use(initReactI18next).init(options);
+  return instance;
+}
+
+const instance = createCopyInstance(fr);
+
+export default instance;

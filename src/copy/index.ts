@@ -1,0 +1,2 @@
+export { default as copy, type CopyTable } from './fr';
+export * from './format';

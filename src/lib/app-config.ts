@@ -1,0 +1,42 @@
+import Constants from 'expo-constants';
+
+/** Settings baked into the build by app.config.ts; every one defaults to empty. */
+export interface AppSettings {
+  supabaseUrl: string;
+  supabaseAnonKey: string;
+  googleClientId: string;
+  googleIosClientId: string;
+  googleAndroidClientId: string;
+  mapboxToken: string;
+  googleMapsKey: string;
+  pushProjectId: string;
+  webPortalOrigin: string;
+  chatLinkOrigin: string;
+  mapStyleOrigin: string;
+  demoMode: boolean;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** Reads the settings once; absent or mistyped entries become empty. */
+export function readAppSettings(extra: Record<string, unknown> | undefined | null): AppSettings {
+  const e = extra ?? {};
+  return {
+    supabaseUrl: text(e.supabaseUrl),
+    supabaseAnonKey: text(e.supabaseAnonKey),
+    googleClientId: text(e.googleClientId),
+    googleIosClientId: text(e.googleIosClientId),
+    googleAndroidClientId: text(e.googleAndroidClientId),
+    mapboxToken: text(e.mapboxToken),
+    googleMapsKey: text(e.googleMapsKey),
+    pushProjectId: text(e.pushProjectId),
+    webPortalOrigin: text(e.webPortalOrigin),
+    chatLinkOrigin: text(e.chatLinkOrigin),
+    mapStyleOrigin: text(e.mapStyleOrigin),
+    demoMode: e.demoMode === true || e.demoMode === '1',
+  };
+}
+
+export const appSettings: AppSettings = readAppSettings(
+  Constants.expoConfig?.extra as Record<string, unknown> | undefined,
+);

@@ -1,0 +1,25 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { elevation, gradient, radius, spacing, tokens, typography } from './tokens';
+
+export interface Theme {
+  readonly colors: typeof tokens;
+  readonly typography: typeof typography;
+  readonly spacing: typeof spacing;
+  readonly radius: typeof radius;
+  readonly elevation: typeof elevation;
+  readonly gradient: typeof gradient;
+}
+
+/** Built once; the provider hands out this very record, so it never triggers a redraw. */
+export const theme: Theme = Object.freeze({ colors: tokens, typography, spacing, radius, elevation, gradient });
+
+const ThemeContext = createContext<Theme>(theme);
+
+export function ThemeProvider({ children }: { children?: ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}

@@ -1,0 +1,4 @@
+// Runs in the parent process before any worker starts, so workers inherit the zone.
+module.exports = async () => {
+  process.env.TZ = 'Europe/Paris';
+};

@@ -1,0 +1,137 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules answer with realistic values: jest-expo's bare mocks resolve to undefined.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [
+    { languageTag: 'fr-CI', languageCode: 'fr', regionCode: 'CI', textDirection: 'ltr', decimalSeparator: ',', digitGroupingSeparator: '\u202f' },
+  ]),
+  getCalendars: jest.fn(() => [{ calendar: 'gregory', timeZone: 'Europe/Paris', uses24hourClock: true, firstWeekday: 2 }]),
+}));
+
+const mockGranted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  GeofencingEventType: { Enter: 1, Exit: 2 },
+  GeofencingRegionState: { Unknown: 0, Inside: 1, Outside: 2 },
+  getForegroundPermissionsAsync: jest.fn(async () => mockGranted),
+  requestForegroundPermissionsAsync: jest.fn(async () => mockGranted),
+  getBackgroundPermissionsAsync: jest.fn(async () => mockGranted),
+  requestBackgroundPermissionsAsync: jest.fn(async () => mockGranted),
+  getLastKnownPositionAsync: jest.fn(async () => ({
+    coords: { latitude: 5.3364, longitude: -4.0267, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: Date.now(),
+  })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: 5.3364, longitude: -4.0267, accuracy: 15, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: Date.now(),
+  })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  startGeofencingAsync: jest.fn(async () => undefined),
+  stopGeofencingAsync: jest.fn(async () => undefined),
+  hasStartedGeofencingAsync: jest.fn(async () => false),
+}));
+
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+  isTaskDefined: jest.fn(() => false),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+  unregisterTaskAsync: jest.fn(async () => undefined),
+  isAvailableAsync: jest.fn(async () => true),
+}));
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
+  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval', DATE: 'date', DAILY: 'daily' },
+  getPermissionsAsync: jest.fn(async () => mockGranted),
+  requestPermissionsAsync: jest.fn(async () => mockGranted),
+  setNotificationChannelAsync: jest.fn(async (id: string, channel: object) => ({ id, ...channel })),
+  setNotificationCategoryAsync: jest.fn(async (identifier: string, actions: unknown[]) => ({ identifier, actions })),
+  setNotificationHandler: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => request.identifier ?? 'notification-id'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  getPresentedNotificationsAsync: jest.fn(async () => []),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+  clearLastNotificationResponse: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test-token]' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
+}));
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+jest.mock('expo-file-system/legacy', () => {
+  // A small in-memory documents directory, enough for copy, existence test, read and delete.
+  const files = new Map<string, string>();
+  const documentDirectory = 'file:///data/user/0/ci.grolt.app/files/';
+  const under = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
+  return {
+    documentDirectory,
+    cacheDirectory: 'file:///data/user/0/ci.grolt.app/cache/',
+    EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+    __files: files,
+    getInfoAsync: jest.fn(async (uri: string) => {
+      if (files.has(uri)) return { exists: true, isDirectory: false, uri, size: files.get(uri)!.length, modificationTime: 0 };
+      const isDir = [...files.keys()].some((k) => k.startsWith(under(uri)));
+      return isDir ? { exists: true, isDirectory: true, uri, size: 0, modificationTime: 0 } : { exists: false, isDirectory: false, uri };
+    }),
+    makeDirectoryAsync: jest.fn(async () => undefined),
+    copyAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
+      files.set(to, files.get(from) ?? `bytes:${from}`);
+    }),
+    moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
+      files.set(to, files.get(from) ?? `bytes:${from}`);
+      files.delete(from);
+    }),
+    writeAsStringAsync: jest.fn(async (uri: string, contents: string) => {
+      files.set(uri, contents);
+    }),
+    readAsStringAsync: jest.fn(async (uri: string) => {
+      const value = files.get(uri);
+      if (value === undefined) throw new Error(`File '${uri}' could not be read.`);
+      return value;
+    }),
+    deleteAsync: jest.fn(async (uri: string) => {
+      files.delete(uri);
+      for (const key of [...files.keys()]) if (key.startsWith(under(uri))) files.delete(key);
+    }),
+    readDirectoryAsync: jest.fn(async (uri: string) =>
+      [...files.keys()].filter((k) => k.startsWith(under(uri))).map((k) => k.slice(under(uri).length).split('/')[0]),
+    ),
+  };
+});
+
+jest.mock('expo-crypto', () => {
+  const { createHash, randomUUID, webcrypto } = require('node:crypto');
+  return {
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
+  randomUUID: jest.fn(() => randomUUID()),
+  getRandomBytes: jest.fn((n: number) => webcrypto.getRandomValues(new Uint8Array(n))),
+  getRandomBytesAsync: jest.fn(async (n: number) => webcrypto.getRandomValues(new Uint8Array(n))),
+  digestStringAsync: jest.fn(async (_algorithm: string, data: string) => createHash('sha256').update(data).digest('hex')),
+  };
+});
