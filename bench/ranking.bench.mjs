@@ -1,0 +1,116 @@
+// Ranking speed: rankPlaces over 1 000, 10 000 and 100 000 generated places
+// against one Palais and one position. Goal: 10 000 places in under 10 ms.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
+
+const root = join(import.meta.dirname, '..');
+
+// The ranking module only imports types, so it compiles and loads on its own.
+async function loadRanking() {
+  const source = readFileSync(join(root, 'src/lib/ranking.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  const dir = mkdtempSync(join(tmpdir(), 'grolt-bench-'));
+  const file = join(dir, 'ranking.mjs');
+  writeFileSync(file, outputText);
+  try {
+    return await import(pathToFileURL(file).href);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Small deterministic generator so every run ranks the same places.
+function generator(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+function makePlaces(count, random, now) {
+  const places = [];
+  for (let i = 0; i < count; i++) {
+    const id = `${(i * 2654435761 >>> 0).toString(16).padStart(8, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
+    const axis = () => random() * 2 - 1;
+    const rating = Math.round(random() * 50) / 10;
+    const lastGroltAt = random() < 0.7 ? new Date(now - random() * 120 * 86_400_000).toISOString() : null;
+    const adn = {
+      place_id: id,
+      axe_local_international: axis(),
+      axe_informel_etabli: axis(),
+      axe_budget_premium: axis(),
+      axe_populaire_prive: axis(),
+      axe_decontracte_habille: axis(),
+      confidence_score: random(),
+      total_reviews: Math.floor(random() * 200),
+      sample_size: 0,
+      adn_revealed: true,
+      weighted_rating: rating,
+      updated_at: '2026-01-01T00:00:00.000Z',
+    };
+    places.push({
+      id,
+      name: `Lieu ${i}`,
+      location: {
+        lat: random() < 0.02 ? null : 5.25 + random() * 0.2,
+        lng: -4.1 + random() * 0.25,
+        descriptive_address: '',
+        neighborhood: '',
+        city: 'Abidjan',
+      },
+      hours: {},
+      last_grolt_at: lastGroltAt,
+      adn,
+      rating_display: rating,
+      total_grolts: 0,
+    });
+  }
+  // Places reach the app as parsed JSON, so hand the ranking the same kind of strings.
+  return JSON.parse(JSON.stringify(places));
+}
+
+const ranking = await loadRanking();
+const now = new Date('2026-05-20T12:00:00.000Z');
+const random = generator(42);
+const context = {
+  grolter_palais: {
+    axe_racines_horizons: 0.4,
+    axe_taniere_nomade: -0.2,
+    axe_exigeant_enthousiaste: 0.1,
+    axe_foule_secret: 0.6,
+    axe_maquis_table: -0.5,
+  },
+  grolter_lat: 5.3364,
+  grolter_lng: -4.0267,
+  visited_place_ids: new Set(),
+  saved_place_ids: new Set(),
+  now,
+};
+
+for (const count of [1_000, 10_000, 100_000]) {
+  const candidates = makePlaces(count, random, now.getTime()).map(ranking.toPlaceWithSignals);
+  for (let i = 0; i < count; i += 17) context.visited_place_ids.add(candidates[i].place.id);
+  for (let i = 0; i < count; i += 31) context.saved_place_ids.add(candidates[i].place.id);
+
+  const runs = count >= 100_000 ? 10 : 50;
+  for (let i = 0; i < 5; i++) ranking.rankPlaces(context, candidates);
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    ranking.rankPlaces(context, candidates);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  const perSecond = Math.round((count / median) * 1000);
+  console.log(
+    `rankPlaces ${String(count).padStart(7)} places: median ${median.toFixed(2)} ms per call, ` +
+      `best ${times[0].toFixed(2)} ms, ${perSecond.toLocaleString('en-US')} places/s`,
+  );
+}
