@@ -27,6 +27,7 @@ describe('copy lookup', () => {
     ['1 takes "one"', 'crew.members_count', { count: 1 }, '1 présent'],
     ['1.5 takes "one"', 'crew.members_count', { count: 1.5 }, '1.5 présent'],
     ['2 takes "other"', 'crew.members_count', { count: 2 }, '2 présents'],
+    ['an exact million reads "other" where no "many" form exists', 'crew.members_count', { count: 2_000_000 }, '2000000 présents'],
     ['a million takes "many"', 'saved.count', { count: 1_000_000 }, '1000000 de spots'],
     ['a missing "other" form falls back to the key itself, then the key', 'saved.count', { count: 3 }, 'saved.count'],
     ['the plural key’s own text answers when its form is missing', 'search.filters_cta_see', { count: 4 }, 'Voir 4 grolts'],

@@ -20,12 +20,29 @@ function missingAnswer(key: string, options: TOptions | undefined, usedDefault?:
   return typeof options?.defaultValue === 'string' ? options.defaultValue : key;
 }
 
+type Tree = { [name: string]: string | Tree };
+
+// French puts exact millions in "many", which almost no key spells out: let those
+// counts read the "other" form instead of falling back to the bare key.
+function withManyForms(tree: Tree): Tree {
+  const out: Tree = {};
+  for (const [name, value] of Object.entries(tree)) {
+    out[name] = typeof value === 'string' ? value : withManyForms(value);
+  }
+  for (const [name, value] of Object.entries(tree)) {
+    if (typeof value !== 'string' || !name.endsWith('_other')) continue;
+    const many = `${name.slice(0, -'_other'.length)}_many`;
+    if (!(many in tree)) out[many] = value;
+  }
+  return out;
+}
+
 /** Builds a translation instance over one French table, with the app's lookup rules. */
 export function createCopyInstance(table: object, language: string = deviceLanguage()): i18n {
   ensurePluralRules();
   const instance = createInstance();
   const options: InitOptions = {
-    resources: { fr: { translation: table as Record<string, unknown> } },
+    resources: { fr: { translation: withManyForms(table as Tree) } },
     lng: language,
     fallbackLng: 'fr',
     initAsync: false,
