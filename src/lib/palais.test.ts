@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import fr from '../copy/fr';
+
 import {
   ARCHETYPE_KEYS,
   ARCHETYPE_PAIRS,
@@ -59,6 +61,32 @@ describe('archetype catalogue', () => {
     });
   });
 
+  const copyText = (key: string): unknown =>
+    key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], fr);
+
+  it.each([
+    ['omnivore', 'Omnivore', 'Caméléon'],
+    ['gardien', 'Gardien du Maquis', 'Habitué'],
+    ['ancre', 'Ancre Fidèle', 'Point Fixe'],
+    ['bouchedor', "Bouche d'Or", 'Bec Fin'],
+    ['braise', 'Feu de Braise', 'Étincelle'],
+    ['memoire', 'Mémoire Vive', 'Nostalgique'],
+    ['pisteur', 'Pisteur de Rue', 'Petit Pisteur'],
+    ['vent', "Vent d'Ailleurs", 'Brise'],
+    ['fantome', 'Fantôme Furtif', 'Petite Ombre'],
+    ['murmure', 'Murmure de Cour', 'Chuchoteur'],
+    ['oeil', 'Œil de Chat', 'Œil Neuf'],
+    ['lame', 'Fine Lame', 'Tranchant'],
+    ['passeport', 'Passeport Doré', 'Curieux Doré'],
+  ] as const)('%s reads as %s, %s in the copy table, with a motto and a title', (key, name, epithet) => {
+    const descriptor = ARCHETYPES[key];
+    expect(copyText(descriptor.nameKey)).toBe(name);
+    expect(copyText(descriptor.epithetKey)).toBe(epithet);
+    expect(copyText(descriptor.titleKey)).toBe(name);
+    expect(typeof copyText(descriptor.mottoKey)).toBe('string');
+    expect(typeof copyText(`archetype.rarity.${descriptor.rarity}`)).toBe('string');
+  });
+
   it('lists thirteen keys in order, twelve pairs without the fallback, and one title per key', () => {
     expect(Object.keys(ARCHETYPES)).toEqual([...ARCHETYPE_KEYS]);
     expect(ARCHETYPE_KEYS).toHaveLength(13);
@@ -96,7 +124,7 @@ describe('learning factor, axis move and confidence', () => {
     [5, 0.2],
     [20, 0.5],
   ])('computeConfidence(%p) is %p', (n, expected) => {
-    expect(computeConfidence(n)).toBeCloseTo(expected, 12);
+    expect(computeConfidence(n)).toBe(expected);
   });
 
   it.each([
@@ -167,14 +195,14 @@ describe('dominantAxes', () => {
 
 describe('archetype computation', () => {
   it.each([
-    ['a neutral Palais', axes(0, 0, 0, 0, 0), 'omnivore', 'gardien'],
-    ['T and M at -0.5 (spread exactly 2)', axes(0, -0.5, 0, 0, -0.5), 'omnivore', 'gardien'],
-    ['T and M at -0.6', axes(0, -0.6, 0, 0, -0.6), 'gardien', 'ancre'],
-    ['R and F at 1 (spread 4, half aligned)', axes(1, 0, 0, 1, 0), 'omnivore', 'vent'],
-    ['R and F at 1 with T at 0.5', axes(1, 0.5, 0, 1, 0), 'vent', 'fantome'],
-    ['five calibration answers at -0.4', axes(-0.4, -0.4, -0.4, -0.4, -0.4), 'gardien', 'memoire'],
-    ['five calibration answers at +0.4', axes(0.4, 0.4, 0.4, 0.4, 0.4), 'bouchedor', 'vent'],
-  ])('%s gives %s, runner-up %s', (_label, palais, key, runnerUp) => {
+    ['a neutral Palais', 'omnivore', 'gardien', axes(0, 0, 0, 0, 0)],
+    ['T and M at -0.5 (spread exactly 2)', 'omnivore', 'gardien', axes(0, -0.5, 0, 0, -0.5)],
+    ['T and M at -0.6', 'gardien', 'ancre', axes(0, -0.6, 0, 0, -0.6)],
+    ['R and F at 1 (spread 4, half aligned)', 'omnivore', 'vent', axes(1, 0, 0, 1, 0)],
+    ['R and F at 1 with T at 0.5', 'vent', 'fantome', axes(1, 0.5, 0, 1, 0)],
+    ['five calibration answers at -0.4', 'gardien', 'memoire', axes(-0.4, -0.4, -0.4, -0.4, -0.4)],
+    ['five calibration answers at +0.4', 'bouchedor', 'vent', axes(0.4, 0.4, 0.4, 0.4, 0.4)],
+  ])('%s gives %s, runner-up %s', (_label, key, runnerUp, palais) => {
     const result = computeArchetypeFromPalais(palais);
     expect(result.key).toBe(key);
     expect(result.runnerUp).toBe(runnerUp);

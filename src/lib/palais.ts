@@ -237,7 +237,9 @@ export function updateAxis(value: number, delta: number, n: number): number {
 
 /** How settled a profile is after n signals: 0 at first, 0.5 at 20, approaching 1. */
 export function computeConfidence(n: number): number {
-  return clamp(1 - 1 / (1 + 0.05 * signalCount(n)), 0, 1);
+  // 1 - 1/(1+x) written as x/(1+x): same curve, without the rounding that makes 5 signals 0.19999….
+  const x = 0.05 * signalCount(n);
+  return x === Infinity ? 1 : clamp(x / (1 + x), 0, 1);
 }
 
 /** The two axes of largest magnitude (axis order among equals), or null when none reaches 0.1. */
