@@ -179,6 +179,13 @@ describe('templates', () => {
       created_at: '2026-05-03T18:00:00Z',
       updated_at: '2026-05-03T18:00:00Z',
     });
+    expect(Object.keys(SAMPLE_GROLTER).sort()).toEqual(
+      [
+        'id', 'phone_e164', 'display_name', 'avatar_url', 'neighborhood', 'country_code', 'origin_country_code',
+        'gender', 'date_of_birth', 'age_range', 'stade', 'total_grolts', 'unique_spots', 'geoloc_consent_at',
+        'cgv_accepted_at', 'quiz_archetype', 'pionnier_seq', 'created_at', 'updated_at',
+      ].sort(),
+    );
     expect(SAMPLE_GROLTER.phone_e164).toMatch(/^\+[1-9]\d{6,14}$/);
     expect(EMPTY_PALAIS).toEqual({
       grolter_id: 'grolter_demo_001',
