@@ -226,6 +226,20 @@ describe('rankPlaces', () => {
     expect(rankPlaces(context(), [])).toEqual([]);
   });
 
+  it('orders equal match scores in plain text order, whatever the ids look like', () => {
+    const ctx = context();
+    fc.assert(
+      fc.property(
+        fc.array(fc.string({ unit: fc.constantFrom('a', 'b', 'A', '-', '0', 'é', '\u{1F600}'), maxLength: 6 }), { maxLength: 40 }),
+        (ids) => {
+          const ranked = rankPlaces(ctx, ids.map((id) => toPlaceWithSignals(place(id, { km: null }))));
+          const expected = ids.slice().sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+          expect(ranked.map((r) => r.place.id)).toEqual(expected);
+        },
+      ),
+    );
+  });
+
   it('agrees with computeRawScore and leaves the input alone', () => {
     fc.assert(
       fc.property(

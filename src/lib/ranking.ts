@@ -161,6 +161,13 @@ export function displayedScore(raw: number): number {
   return Math.floor(MIN_MATCH + (MAX_MATCH - MIN_MATCH) * r + 0.5);
 }
 
+// The first three UTF-16 units of a text as one number that orders like the text
+// (a missing unit counts below every real one), so most id comparisons stay numeric.
+function prefixKey(text: string): number {
+  const unit = (k: number) => (k < text.length ? text.charCodeAt(k) + 1 : 0);
+  return unit(0) * 2 ** 34 + unit(1) * 2 ** 17 + unit(2);
+}
+
 /** Every candidate scored, best match first; equal match scores by place id. Nothing is cut. */
 export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWithSignals[]): RankedPlace[] {
   const palais = palaisVector(context.grolter_palais);
@@ -169,6 +176,7 @@ export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWi
   const n = candidates.length;
   const scored: RankedPlace[] = new Array(n);
   const ids: string[] = new Array(n);
+  const idPrefix = new Float64Array(n);
   const bucketOf = new Uint8Array(n);
   // starts[b + 1] counts bucket b first, then becomes the start of bucket b + 1.
   const starts = new Uint32Array(BUCKETS + 1);
@@ -178,7 +186,9 @@ export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWi
     const raw = rawScoreOf(context, palais, palaisLength, candidate, distanceKm, nowMs);
     const match = displayedScore(raw);
     scored[i] = { place: candidate.place, adn: candidate.adn, raw_score: raw, match_score: match, distance_km: distanceKm };
-    ids[i] = candidate.place.id;
+    const id = candidate.place.id;
+    ids[i] = id;
+    idPrefix[i] = prefixKey(id);
     bucketOf[i] = MAX_MATCH - match;
     starts[bucketOf[i] + 1]++;
   }
@@ -191,6 +201,9 @@ export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWi
   const next = starts.slice(0, BUCKETS);
   for (let i = 0; i < n; i++) order[next[bucketOf[i]]++] = i;
   const byIdThenPosition = (a: number, b: number) => {
+    const prefixA = idPrefix[a];
+    const prefixB = idPrefix[b];
+    if (prefixA !== prefixB) return prefixA - prefixB;
     const idA = ids[a];
     const idB = ids[b];
     return idA < idB ? -1 : idA > idB ? 1 : a - b;
