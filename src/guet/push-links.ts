@@ -1,0 +1,61 @@
+// What the native and web push modules share: names, the registration status and
+// the reading of a push's link. A push may open an in-app path, a "grolt://" link
+// or a page of the configured web portal; anything else is refused.
+import { appSettings } from '../lib/app-config';
+
+/** Android channel of server pushes. */
+export const PUSH_CHANNEL_ID = 'grolt';
+/** The last claimed token, as plain text. */
+export const PUSH_TOKEN_STORAGE_KEY = 'grolt:push:token';
+/**
+ * A token whose backend removal failed at sign-out, as plain text. It outlives the
+ * account reset on purpose: the removal is tried again until it goes through.
+ */
+export const PUSH_TOKEN_REMOVAL_KEY = 'grolt:push:pending-removal';
+
+export type PushRegistrationStatus = 'unknown' | 'denied' | 'unavailable' | 'registered' | 'registration_failed';
+
+export type NotifPermissionAnswer = 'skipped' | 'granted' | 'denied';
+
+/** The data of a server push as read here. */
+export interface PushNotificationData {
+  deep_link?: string;
+  /** Non-empty on guet prompts, which are never routed here. */
+  row_id?: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The push's link, or null for a guet prompt or a push without one. */
+function linkOf(data: unknown): string | null {
+  if (!isRecord(data)) return null;
+  if (typeof data.row_id === 'string' && data.row_id !== '') return null;
+  const link = data.deep_link;
+  return typeof link === 'string' && link !== '' ? link : null;
+}
+
+/** The in-app path of a push, or null. */
+export function resolvePushDeepLink(data: unknown): string | null {
+  const link = linkOf(data);
+  if (link === null) return null;
+  const path = link.startsWith('grolt://') ? `/${link.slice('grolt://'.length).replace(/^\/+/, '')}` : link;
+  // "//host" would leave the app's own routes.
+  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+}
+
+/** The portal origin without trailing slashes, or null when it is not an https origin. */
+export function webPortalOrigin(origin: string = appSettings.webPortalOrigin): string | null {
+  const trimmed = origin.trim().replace(/\/+$/, '');
+  return trimmed.startsWith('https://') && trimmed.length > 'https://'.length ? trimmed : null;
+}
+
+/** A web-portal URL to open in the system browser, or null. */
+export function resolvePushExternalUrl(data: unknown, origin: string = appSettings.webPortalOrigin): string | null {
+  const link = linkOf(data);
+  const base = webPortalOrigin(origin);
+  if (link === null || base === null) return null;
+  if (link === base) return link;
+  const next = link.charAt(base.length);
+  return link.startsWith(base) && (next === '/' || next === '?' || next === '#') ? link : null;
+}

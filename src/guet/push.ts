@@ -1,0 +1,318 @@
+// Server push on the phone: the notification permission step (shared with the guet),
+// registration of this device's push token for the signed-in grolter, its removal
+// before a sign-out, and the routing of taps on server pushes.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
+import { router, type Href } from 'expo-router';
+import { Linking } from 'react-native';
+
+import { appSettings } from '../lib/app-config';
+import { deletePushToken, isSupabaseConfigured, upsertPushToken } from '../lib/data-source';
+import {
+  PUSH_CHANNEL_ID,
+  PUSH_TOKEN_REMOVAL_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+  resolvePushDeepLink,
+  resolvePushExternalUrl,
+  type NotifPermissionAnswer,
+  type PushRegistrationStatus,
+} from './push-links';
+
+export {
+  PUSH_CHANNEL_ID,
+  PUSH_TOKEN_REMOVAL_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+  resolvePushDeepLink,
+  resolvePushExternalUrl,
+  type NotifPermissionAnswer,
+  type PushNotificationData,
+  type PushRegistrationStatus,
+} from './push-links';
+
+export const NAVIGATION_RETRY_MS = 500;
+export const NAVIGATION_MAX_RETRIES = 20;
+
+// ---------------------------------------------------------------------------
+// Process-wide state
+
+let status: PushRegistrationStatus = 'unknown';
+let channelReady = false;
+let tokenWarningShown = false;
+let lastHandledId: string | null = null;
+let currentRegistration: { end: () => void } | null = null;
+let removalInFlight: Promise<void> | null = null;
+
+export function getPushRegistrationStatus(): PushRegistrationStatus {
+  return status;
+}
+
+// ---------------------------------------------------------------------------
+// Modules reached on first use
+
+interface GrolterLike {
+  id: string;
+  geoloc_consent_at: string | null;
+}
+
+/** The grolter store's grolter, reached on first use (the store signs out through this module). */
+function currentGrolter(): GrolterLike | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { useGrolterStore } = require('../lib/grolter-store') as {
+      useGrolterStore: { getState: () => { grolter: GrolterLike | null } };
+    };
+    return useGrolterStore.getState().grolter ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function ensureGuetChannel(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const notifications = require('./notifications') as { ensureGuetChannel: () => Promise<void> };
+  return notifications.ensureGuetChannel();
+}
+
+// ---------------------------------------------------------------------------
+// Permission and channel
+
+/**
+ * The notification permission step of the push registration and of the guet.
+ * Without location consent nothing is asked. A failure to create the guet channel
+ * propagates; any failure of the permission itself answers "denied".
+ */
+export async function ensureNotifPermissionPostOTP(hasGeolocConsent: boolean): Promise<NotifPermissionAnswer> {
+  if (!hasGeolocConsent) return 'skipped';
+  await ensureGuetChannel();
+  try {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted || current.status === 'granted') return 'granted';
+    if (current.canAskAgain === false) return 'denied';
+    const asked = await Notifications.requestPermissionsAsync();
+    return asked.granted || asked.status === 'granted' ? 'granted' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+async function ensurePushChannel(): Promise<void> {
+  if (channelReady) return;
+  try {
+    await Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, {
+      name: 'GROLT',
+      importance: Notifications.AndroidImportance.DEFAULT,
+      sound: 'default',
+    });
+    channelReady = true;
+  } catch {
+    // Tried again at the next registration.
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Token removal left over from a sign-out
+
+/**
+ * Tries again the backend removal of a token that a sign-out could not remove, so
+ * the signed-out account's pushes stop reaching this phone. Never fails.
+ */
+export function retryPushTokenRemoval(): Promise<void> {
+  if (!removalInFlight) {
+    removalInFlight = (async () => {
+      try {
+        const token = await AsyncStorage.getItem(PUSH_TOKEN_REMOVAL_KEY);
+        if (token === null || token === '') return;
+        await deletePushToken(token);
+        await AsyncStorage.removeItem(PUSH_TOKEN_REMOVAL_KEY);
+      } catch {
+        // The marker stays for the next start or registration.
+      }
+    })().finally(() => {
+      removalInFlight = null;
+    });
+  }
+  return removalInFlight;
+}
+
+async function rememberFailedRemoval(token: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(PUSH_TOKEN_REMOVAL_KEY, token);
+  } catch {
+    // Nothing more can be done on this phone.
+  }
+}
+
+/** A claim of the same token gives its row to the new account: its old removal is moot. */
+async function forgetRemovalOf(token: string): Promise<void> {
+  try {
+    if ((await AsyncStorage.getItem(PUSH_TOKEN_REMOVAL_KEY)) === token) await AsyncStorage.removeItem(PUSH_TOKEN_REMOVAL_KEY);
+  } catch {
+    // A stale marker only costs one more removal attempt, before the next claim.
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Registration
+
+function warnTokenUnavailable(): void {
+  if (tokenWarningShown) return;
+  tokenWarningShown = true;
+  console.warn(
+    '[push] La demande du jeton push à la plateforme a échoué (identifiants push peut-être non configurés) : les notifications serveur sont inactives sur cet appareil.',
+  );
+}
+
+/**
+ * Registers this device for server push on behalf of the signed-in grolter and
+ * answers the claimed token, or null. Every outcome goes to the status; the only
+ * failure is a guet channel that cannot be created.
+ */
+export async function registerPushToken(): Promise<string | null> {
+  const grolter = currentGrolter();
+  if (!grolter) return null;
+
+  const permission = await ensureNotifPermissionPostOTP(Boolean(grolter.geoloc_consent_at));
+  if (permission !== 'granted') {
+    status = 'denied';
+    return null;
+  }
+
+  await ensurePushChannel();
+
+  // Without a backend nothing can be claimed, so the device is never "registered".
+  const projectId = appSettings.pushProjectId;
+  if (!isSupabaseConfigured || projectId === '') {
+    status = 'unavailable';
+    return null;
+  }
+
+  let token: unknown;
+  try {
+    token = (await Notifications.getExpoPushTokenAsync({ projectId }))?.data;
+  } catch {
+    status = 'unavailable';
+    warnTokenUnavailable();
+    return null;
+  }
+  if (typeof token !== 'string' || token === '') return null;
+
+  // A removal left over from a sign-out goes first: after the claim it would take the new row away.
+  await retryPushTokenRemoval();
+
+  try {
+    await upsertPushToken(token, 'android');
+  } catch {
+    status = 'registration_failed';
+    return null;
+  }
+  status = 'registered';
+  await forgetRemovalOf(token);
+  try {
+    await AsyncStorage.setItem(PUSH_TOKEN_STORAGE_KEY, token);
+  } catch {
+    // The copy only serves the removal at sign-out.
+  }
+  return token;
+}
+
+/**
+ * Withdraws the stored token before a sign-out. A backend removal that fails is
+ * remembered and tried again later. Never fails.
+ */
+export async function unregisterPushToken(): Promise<void> {
+  let token: string | null;
+  try {
+    token = await AsyncStorage.getItem(PUSH_TOKEN_STORAGE_KEY);
+  } catch {
+    return;
+  }
+  if (token === null || token === '') return;
+  try {
+    await deletePushToken(token);
+  } catch {
+    await rememberFailedRemoval(token);
+  }
+  try {
+    await AsyncStorage.removeItem(PUSH_TOKEN_STORAGE_KEY);
+  } catch {
+    // The reset removes it too.
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Taps on server pushes
+
+/** Pushes the path, trying again every 500 ms while the navigator is not mounted. */
+function navigateWithRetries(path: string, retriesLeft: number = NAVIGATION_MAX_RETRIES): void {
+  try {
+    router.push(path as Href);
+  } catch {
+    if (retriesLeft > 0) setTimeout(() => navigateWithRetries(path, retriesLeft - 1), NAVIGATION_RETRY_MS);
+  }
+}
+
+function handleResponse(response: Notifications.NotificationResponse | null | undefined): void {
+  const request = response?.notification?.request;
+  if (!request) return;
+  const id = request.identifier;
+  if (id === lastHandledId) return;
+  lastHandledId = id;
+  const data: unknown = request.content?.data;
+  const url = resolvePushExternalUrl(data);
+  if (url !== null) {
+    Promise.resolve()
+      .then(() => Linking.openURL(url))
+      .catch(() => undefined);
+    return;
+  }
+  const path = resolvePushDeepLink(data);
+  if (path !== null) navigateWithRetries(path);
+}
+
+/**
+ * Installs the handling of taps on server pushes (replacing an earlier one) and
+ * answers the function that removes it. Installed once at start-up, it also
+ * retries a token removal that a sign-out left behind.
+ */
+export function registerPushResponseHandler(): () => void {
+  currentRegistration?.end();
+  currentRegistration = null;
+
+  let ended = false;
+  const onResponse = (response: Notifications.NotificationResponse | null | undefined) => {
+    if (ended) return;
+    try {
+      handleResponse(response);
+    } catch {
+      // A malformed response is ignored.
+    }
+  };
+
+  let subscription: { remove: () => void } | null = null;
+  try {
+    subscription = Notifications.addNotificationResponseReceivedListener(onResponse);
+  } catch {
+    subscription = null;
+  }
+  // The tap that launched the app, when the platform keeps it.
+  try {
+    void Promise.resolve(Notifications.getLastNotificationResponseAsync?.())
+      .then(onResponse)
+      .catch(() => undefined);
+  } catch {
+    // No launch tap to read.
+  }
+
+  void retryPushTokenRemoval();
+
+  const registration = {
+    end: () => {
+      ended = true;
+      subscription?.remove();
+      subscription = null;
+      if (currentRegistration === registration) currentRegistration = null;
+    },
+  };
+  currentRegistration = registration;
+  return registration.end;
+}

@@ -1,0 +1,49 @@
+// Server push on the web: the browser build has no platform push token, no
+// notification taps and no guet, so registration answers "unavailable" and
+// nothing here ever throws. Links are read as on the phone.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { PUSH_TOKEN_STORAGE_KEY, type NotifPermissionAnswer, type PushRegistrationStatus } from './push-links';
+
+export {
+  PUSH_CHANNEL_ID,
+  PUSH_TOKEN_REMOVAL_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+  resolvePushDeepLink,
+  resolvePushExternalUrl,
+  type NotifPermissionAnswer,
+  type PushNotificationData,
+  type PushRegistrationStatus,
+} from './push-links';
+
+export const NAVIGATION_RETRY_MS = 500;
+export const NAVIGATION_MAX_RETRIES = 20;
+
+let status: PushRegistrationStatus = 'unknown';
+
+export function getPushRegistrationStatus(): PushRegistrationStatus {
+  return status;
+}
+
+export async function ensureNotifPermissionPostOTP(hasGeolocConsent: boolean): Promise<NotifPermissionAnswer> {
+  return hasGeolocConsent ? 'denied' : 'skipped';
+}
+
+export async function registerPushToken(): Promise<string | null> {
+  status = 'unavailable';
+  return null;
+}
+
+export async function unregisterPushToken(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(PUSH_TOKEN_STORAGE_KEY);
+  } catch {
+    // Nothing was ever claimed from a browser.
+  }
+}
+
+export async function retryPushTokenRemoval(): Promise<void> {}
+
+export function registerPushResponseHandler(): () => void {
+  return () => {};
+}
