@@ -1,0 +1,246 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded per test, after their mocks */
+import type AsyncStorageType from '@react-native-async-storage/async-storage';
+
+import type { FakeAppState } from '../../test/fake-app-state';
+import type * as AnalyticsModule from './analytics';
+import type { UserSignalRow } from './remote/signals';
+
+// The session of the backend, as the upload sees it, and the grolter the store holds.
+let mockSessionUser: string | null = null;
+let mockGrolterId: string | null = null;
+let mockInsertFails = false;
+const mockInserted: { user: string; rows: UserSignalRow[] }[] = [];
+
+jest.mock('./remote/signals', () => ({
+  insertUserSignals: jest.fn(async (rows: UserSignalRow[], owner: string | null = null) => {
+    if (rows.length === 0) return true;
+    if (mockSessionUser === null || (owner !== null && owner !== mockSessionUser)) return false;
+    if (mockInsertFails) return false;
+    mockInserted.push({ user: mockSessionUser, rows: rows.map((row) => ({ ...row, grolter_id: mockSessionUser! })) });
+    return true;
+  }),
+}));
+
+jest.mock(
+  './grolter-store',
+  () => ({ useGrolterStore: { getState: () => ({ grolter: mockGrolterId ? { id: mockGrolterId } : null }) } }),
+  { virtual: true },
+);
+
+const PLACE = '3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f';
+const KEY = 'grolt:analytics:pending';
+
+let analytics: typeof AnalyticsModule;
+let storage: typeof AsyncStorageType;
+let appState: FakeAppState;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-10T09:00:00Z') });
+  mockSessionUser = null;
+  mockGrolterId = null;
+  mockInsertFails = false;
+  mockInserted.length = 0;
+  // A fresh recorder per test: its buffer, timer and app-state listener are process-wide.
+  jest.isolateModules(() => {
+    appState = (require('../../test/fake-app-state') as typeof import('../../test/fake-app-state')).installFakeAppState('active');
+    storage = require('@react-native-async-storage/async-storage');
+    analytics = require('./analytics');
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const sentRows = () => mockInserted.flatMap((batch) => batch.rows);
+const sentNames = () => sentRows().map((row) => row.event_name);
+async function stored(): Promise<AnalyticsModule.UserSignal[]> {
+  const text = await storage.getItem(KEY);
+  return text === null ? [] : JSON.parse(text);
+}
+function trackMany(count: number, prefix = 'e') {
+  for (let i = 0; i < count; i += 1) analytics.track({ name: `${prefix}${i}` });
+}
+
+describe('the event catalogue', () => {
+  it('maps 85 event names onto 13 signal types', () => {
+    const types = Object.values(analytics.EVENT_SIGNAL_TYPES);
+    expect(types).toHaveLength(85);
+    expect(new Set(types).size).toBe(13);
+  });
+
+  it.each([
+    ['feed_viewed', 'view'],
+    ['place_whatsapp_tapped', 'click'],
+    ['antifraud_flag_raised', 'grolt'],
+    ['archetype_mue', 'review'],
+    ['place_unsaved', 'save'],
+    ['wrapped_shared', 'share'],
+    ['search_submitted', 'search'],
+    ['filter_applied', 'filter'],
+    ['account_deletion_requested', 'dismiss'],
+    ['rapide_swipe_like', 'swipe_like'],
+    ['rapide_swipe_pass', 'swipe_pass'],
+    ['crew_vote_cast', 'crew_vote'],
+    ['reservation_requested', 'reservation'],
+  ])('%s is of type %s', (name, type) => {
+    expect(analytics.EVENT_SIGNAL_TYPES[name]).toBe(type);
+  });
+});
+
+describe('recording', () => {
+  beforeEach(() => {
+    mockSessionUser = 'user-a';
+    mockGrolterId = 'user-a';
+  });
+
+  it('builds the row: type, place only in UUID form, properties and the recording time in metadata', async () => {
+    analytics.track({ name: 'place_viewed', properties: { place_id: PLACE.toUpperCase(), tab: 'menu' } });
+    analytics.track({ name: 'made_up_event', properties: { place_id: 'not-a-uuid' } });
+    analytics.track({ name: 'feed_viewed' });
+    jest.setSystemTime(new Date('2026-03-10T09:00:01.500Z'));
+    analytics.track('place_saved', { place_id: ` ${PLACE}` }); // the two-argument form
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    expect(sentRows()).toEqual([
+      {
+        signal_type: 'view',
+        event_name: 'place_viewed',
+        place_id: PLACE.toUpperCase(),
+        metadata: { place_id: PLACE.toUpperCase(), tab: 'menu', captured_at: '2026-03-10T09:00:00.000Z' },
+        grolter_id: 'user-a',
+      },
+      {
+        event_name: 'made_up_event',
+        place_id: null,
+        metadata: { place_id: 'not-a-uuid', captured_at: '2026-03-10T09:00:00.000Z' },
+        grolter_id: 'user-a',
+      },
+      { signal_type: 'view', event_name: 'feed_viewed', place_id: null, metadata: { captured_at: '2026-03-10T09:00:00.000Z' }, grolter_id: 'user-a' },
+      {
+        signal_type: 'save',
+        event_name: 'place_saved',
+        place_id: null,
+        metadata: { place_id: ` ${PLACE}`, captured_at: '2026-03-10T09:00:01.500Z' },
+        grolter_id: 'user-a',
+      },
+    ]);
+  });
+
+  it('never throws, whatever it is given', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => {
+      analytics.track(undefined as never);
+      analytics.track({ name: '' });
+      analytics.track({ name: 'feed_viewed', properties: cyclic });
+    }).not.toThrow();
+  });
+
+  it('uploads 2 s after the first signal; a later signal does not move the timer', async () => {
+    analytics.track({ name: 'first' });
+    await jest.advanceTimersByTimeAsync(1_500);
+    analytics.track({ name: 'second' });
+    await jest.advanceTimersByTimeAsync(499);
+    expect(mockInserted).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mockInserted).toHaveLength(1);
+    expect(sentNames()).toEqual(['first', 'second']);
+  });
+
+  it('uploads at once when the buffer reaches 50', async () => {
+    trackMany(49);
+    await settle();
+    expect(mockInserted).toHaveLength(0);
+    analytics.track({ name: 'e49' });
+    await settle();
+    expect(mockInserted).toHaveLength(1);
+    expect(mockInserted[0].rows).toHaveLength(50);
+  });
+
+  it('uploads at once when the app leaves the foreground', async () => {
+    analytics.track({ name: 'feed_viewed' });
+    appState.set('background');
+    await settle();
+    expect(sentNames()).toEqual(['feed_viewed']);
+  });
+});
+
+describe('stored signals', () => {
+  it('keeps signals recorded while signed out, and sends them after the next sign-in', async () => {
+    analytics.track({ name: 'onboarding_started' });
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(mockInserted).toHaveLength(0);
+    expect((await stored()).map((s) => s.event_name)).toEqual(['onboarding_started']);
+
+    mockSessionUser = 'user-a';
+    await analytics.flushPendingSignals();
+    expect(sentRows()).toEqual([expect.objectContaining({ event_name: 'onboarding_started', grolter_id: 'user-a' })]);
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  it('keeps only the newest 200 when a failed batch joins the stored ones', async () => {
+    const old = Array.from({ length: 180 }, (_, i) => ({ event_name: `old${i}`, place_id: null, metadata: {}, captured_at: i }));
+    await storage.setItem(KEY, JSON.stringify(old));
+    mockSessionUser = 'user-a';
+    mockInsertFails = true;
+    trackMany(50, 'new');
+    await settle();
+
+    const names = (await stored()).map((s) => s.event_name);
+    expect(names).toHaveLength(200);
+    expect(names[0]).toBe('old30');
+    expect(names[149]).toBe('old179');
+    expect(names[199]).toBe('new49');
+  });
+
+  it('re-sends stored signals in batches of 50', async () => {
+    const old = Array.from({ length: 120 }, (_, i) => ({ event_name: `old${i}`, place_id: null, metadata: {}, captured_at: i }));
+    await storage.setItem(KEY, JSON.stringify(old));
+    mockSessionUser = 'user-a';
+    await analytics.flushPendingSignals();
+    expect(mockInserted.map((batch) => batch.rows.length)).toEqual([50, 50, 20]);
+    expect(sentNames()).toEqual(old.map((s) => s.event_name));
+  });
+
+  it('reads an unreadable stored list as empty and removes it', async () => {
+    await storage.setItem(KEY, '{not json');
+    mockSessionUser = 'user-a';
+    await analytics.flushPendingSignals();
+    expect(mockInserted).toHaveLength(0);
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  it('on a shared phone, sends each account its own signals only', async () => {
+    // Before any sign-in: no owner.
+    analytics.track({ name: 'consent_screen_viewed' });
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    // A signs in, but the network is down: A's signals wait on the phone.
+    mockGrolterId = 'user-a';
+    mockSessionUser = 'user-a';
+    mockInsertFails = true;
+    analytics.track({ name: 'place_viewed' });
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(mockInserted).toHaveLength(0);
+
+    // A signs out, B signs in on the same phone, online.
+    mockInsertFails = false;
+    mockGrolterId = 'user-b';
+    mockSessionUser = 'user-b';
+    analytics.track({ name: 'feed_viewed' });
+    await analytics.flushPendingSignals();
+    expect(mockInserted.every((batch) => batch.user === 'user-b')).toBe(true);
+    expect(sentNames().sort()).toEqual(['consent_screen_viewed', 'feed_viewed']);
+    expect((await stored()).map((s) => [s.event_name, s.owner_id])).toEqual([['place_viewed', 'user-a']]);
+
+    // A signs in again: A's signal goes out under A.
+    mockInserted.length = 0;
+    mockGrolterId = 'user-a';
+    mockSessionUser = 'user-a';
+    await analytics.flushPendingSignals();
+    expect(mockInserted).toEqual([{ user: 'user-a', rows: [expect.objectContaining({ event_name: 'place_viewed' })] }]);
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+});
