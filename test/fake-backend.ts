@@ -459,27 +459,37 @@ export async function signInAs(
   return { user: created, session };
 }
 
-const originals: { fetch?: typeof fetch; WebSocket?: unknown; saved: boolean } = { saved: false };
+// Expo's runtime swaps its native fetch in whenever the `expo` package is loaded (again after
+// jest.resetModules), which would take the app's requests away from the fake; keep the plain one.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
-/** Makes the fake the global fetch and WebSocket (for the app's own client). Undo with uninstallFakeBackend(). */
+const originals: { fetch?: PropertyDescriptor; WebSocket?: PropertyDescriptor; saved: boolean } = { saved: false };
+
+/**
+ * Makes the fake the global fetch and WebSocket (for the app's own client). Undo with
+ * uninstallFakeBackend(). While installed, assignments to the globals are ignored:
+ * loading some native-module mocks (after jest.resetModules) puts a fetch polyfill
+ * back in place, which would silently take the app's requests away from the fake.
+ */
 export function installFakeBackend(backend: FakeBackend): FakeBackend {
-  const g = globalThis as { fetch: typeof fetch; WebSocket?: unknown };
   if (!originals.saved) {
-    originals.fetch = g.fetch;
-    originals.WebSocket = g.WebSocket;
+    originals.fetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+    originals.WebSocket = Object.getOwnPropertyDescriptor(globalThis, 'WebSocket');
     originals.saved = true;
   }
-  g.fetch = backend.fetch;
-  g.WebSocket = backend.WebSocket;
+  const sticky = (value: unknown): PropertyDescriptor => ({ configurable: true, enumerable: true, get: () => value, set: () => undefined });
+  Object.defineProperty(globalThis, 'fetch', sticky(backend.fetch));
+  Object.defineProperty(globalThis, 'WebSocket', sticky(backend.WebSocket));
   return backend;
 }
 
 export function uninstallFakeBackend(): void {
   if (!originals.saved) return;
-  const g = globalThis as { fetch: typeof fetch; WebSocket?: unknown };
-  g.fetch = originals.fetch!;
-  if (originals.WebSocket === undefined) delete g.WebSocket;
-  else g.WebSocket = originals.WebSocket;
+  for (const name of ['fetch', 'WebSocket'] as const) {
+    const descriptor = originals[name];
+    if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+    else delete (globalThis as Record<string, unknown>)[name];
+  }
   originals.saved = false;
 }
 

@@ -1,0 +1,11 @@
+// The remote repository: every operation the data facade sends to the backend,
+// one module per area under ./remote. The facade loads this module on first use.
+
+// Published places of the active city, and one place by id.
+export * from './remote/places';
+
+// The signed-in grolter's own rows.
+export * from './remote/account';
+
+// Place content: reviews, photos, events, promotions, editorial reviews, collections, coups de coeur.
+export * from './remote/content';
