@@ -290,6 +290,15 @@ describe('switches and the request log', () => {
     expect((await client.from('places').select('id')).data).toHaveLength(3);
   });
 
+  it('lets a passing intercept hand the call on to a later fail rule', async () => {
+    const seen: string[] = [];
+    backend.intercept('places', (req) => void seen.push(req.method));
+    backend.fail('places', { status: 500, code: 'XX000' });
+    expect((await client.from('places').select('id')).status).toBe(500);
+    expect((await client.from('places').select('id')).status).toBe(200);
+    expect(seen).toEqual(['GET', 'GET']);
+  });
+
   it('refuses a request without the project key', async () => {
     const res = await backend.fetch(`${backend.url}/rest/v1/places`);
     expect(res.status).toBe(401);

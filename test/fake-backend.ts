@@ -5,24 +5,38 @@
  * the realtime transport, switches to fail, hang or go offline, and a request log.
  *
  *   const backend = createFakeBackend();
- *   backend.tables.places = [placeRow];                  // a table (or view) is a row array
- *   backend.define('saved_places', { primaryKey: ['grolter_id', 'place_id'] });
+ *   backend.tables.places = [placeRow];                  // a table (or view) is a live row array
+ *   backend.define('saved_places', { primaryKey: ['grolter_id', 'place_id'], visible, writable, check });
  *   backend.relate({ from: 'place_adn', column: 'place_id', to: 'places', unique: true });
  *   backend.rpc('join_crew_session', (args, ctx) => ({ id: '...' }));  // throw pgError('23514') to refuse
  *   backend.functions.register('otp-verify', (body) => backend.auth.issueSession(user));
+ *   backend.auth.createUser({ phone }) / issueSession(user) / expireAccessTokens() / revokeRefreshTokens()
+ *   backend.storage.createBucket('avatars', { public: true }); backend.storage.object('avatars', path)
+ *   backend.realtime.broadcast('crew:<id>', 'crew_resolved', payload); setJoinMode('silent' | 'error')
  *   backend.fail('places', { status: 400, code: '42703' });            // next call only (times: n)
  *   backend.hang('rpc/report_app_activity');                          // until the request is aborted
+ *   backend.intercept('auth/v1/token', (req) => reply(200, body));     // or undefined to pass on
  *   backend.offline();                                                // every fetch rejects TypeError("Network request failed")
- *   backend.requests('places')                                        // the log, filtered
+ *   backend.requests('places')                                        // the log, filtered (status, outcome, query, body)
+ *
+ * Inserted, updated and deleted rows reach realtime channels whose postgres_changes
+ * binding matches. Without `define`, a table's key is ["id"] and any column is accepted;
+ * an embedded select follows `relate`, else the `<table>_id` naming convention.
  *
  * The app's own client (`src/lib/supabase.ts`) reaches it when the settings point
  * at FAKE_URL / FAKE_ANON_KEY and the global fetch is the fake's:
  *
- *   jest.mock('../src/lib/app-config', () => require('../test/fake-backend').fakeAppConfig());
- *   beforeEach(() => { backend = createFakeBackend(); installFakeBackend(backend); });
+ *   jest.mock('../src/lib/app-config', () => jest.requireActual('../test/fake-backend').fakeAppConfig());
+ *   beforeEach(() => { backend = installFakeBackend(createFakeBackend()); });
+ *   afterEach(() => uninstallFakeBackend());
  *   await signInAs(supabase, backend);       // a user with a session on this backend
  *
- * or build a separate client with `createFakeClient(backend)`.
+ * or build a separate client with `createFakeClient(backend)` (close it with
+ * `closeFakeClient` when it used realtime). For a fresh module per test, prefer
+ * jest.resetModules() + jest.doMock(app-config) over isolateModules: a doMock does
+ * not replace a mock already loaded in the main registry, and it outlives isolateModules.
+ * GET reads that fail on the network are retried by the client (1 s, 2 s, 4 s): use fake
+ * timers to test offline reads.
  *
  * Matchers (fail/hang/intercept/requests): "places" or "rpc/name" (REST paths),
  * "auth/v1/token", "storage/v1/object/avatars", "functions/v1/otp-send" (any path
@@ -106,7 +120,11 @@ export interface FakeBackend {
   fail(match: Matcher, options?: FailOptions): void;
   /** The next matching call(s) never answer; they reject with an AbortError once aborted. */
   hang(match: Matcher, options?: { times?: number }): void;
-  /** Answers matching calls yourself: return a JSON value, a reply(status, body), or undefined to let the backend answer. */
+  /**
+   * Answers matching calls yourself: return a JSON value, a reply(status, body), or undefined
+   * to pass the call on (to later rules, then the backend); throw to make the fetch reject.
+   * `times` counts the calls it answered.
+   */
   intercept(match: Matcher, handler: (request: FakeRequest) => unknown, options?: { times?: number }): void;
   /** Removes every fail, hang and intercept rule. */
   clearRules(): void;
@@ -220,13 +238,28 @@ export function createFakeBackend(options: { url?: string; anonKey?: string } = 
 
   db.onChange(({ table, type, record, old }) => realtime.emitChange(table, type, record, old));
 
-  const takeRule = (req: FakeRequest): Rule | undefined => {
-    const rule = rules.find((r) => r.remaining > 0 && matches(r.match, req));
-    if (rule) {
-      rule.remaining -= 1;
-      rules = rules.filter((r) => r.remaining > 0);
+  const consume = (rule: Rule) => {
+    rule.remaining -= 1;
+    rules = rules.filter((r) => r.remaining > 0);
+  };
+
+  /**
+   * The first matching rule that acts, in the order they were set: a fail or hang
+   * always acts; an intercept acts only when its handler answers (then it counts).
+   */
+  const applyRules = async (req: FakeRequest): Promise<{ hang: true } | { answer: FakeReply } | null> => {
+    for (const rule of rules.filter((r) => r.remaining > 0 && matches(r.match, req))) {
+      if (rule.kind === 'intercept') {
+        const value = await rule.handler!(req);
+        if (value === undefined) continue;
+        consume(rule);
+        return { answer: isReply(value) ? value : { status: 200, body: value } };
+      }
+      consume(rule);
+      if (rule.kind === 'hang') return { hang: true };
+      return { answer: failureReply(req, rule.fail ?? {}) };
     }
-    return rule;
+    return null;
   };
 
   const bearerOf = (req: FakeRequest): string | null => {
@@ -331,8 +364,8 @@ export function createFakeBackend(options: { url?: string; anonKey?: string } = 
       req.outcome = 'offline';
       throw new TypeError('Network request failed');
     }
-    const rule = takeRule(req);
-    if (rule?.kind === 'hang') {
+    const ruled = await applyRules(req);
+    if (ruled && 'hang' in ruled) {
       req.outcome = 'hung';
       return new Promise<Response>((_, reject) => {
         signal?.addEventListener('abort', () => {
@@ -341,12 +374,7 @@ export function createFakeBackend(options: { url?: string; anonKey?: string } = 
         });
       });
     }
-    let answer: FakeReply | undefined;
-    if (rule?.kind === 'fail') answer = failureReply(req, rule.fail ?? {});
-    if (rule?.kind === 'intercept') {
-      const value = await rule.handler!(req);
-      if (value !== undefined) answer = isReply(value) ? value : { status: 200, body: value };
-    }
+    let answer: FakeReply | undefined = ruled?.answer;
     answer ??= await route(req);
     // An abort that fired while the answer was being made wins, as with a real transport.
     if (signal?.aborted) {
