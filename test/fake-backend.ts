@@ -123,7 +123,7 @@ export interface FakeBackend {
   /**
    * Answers matching calls yourself: return a JSON value, a reply(status, body), or undefined
    * to pass the call on (to later rules, then the backend); throw to make the fetch reject.
-   * `times` counts the calls it answered.
+   * `times` counts the calls it saw, answered or passed on.
    */
   intercept(match: Matcher, handler: (request: FakeRequest) => unknown, options?: { times?: number }): void;
   /** Removes every fail, hang and intercept rule. */
@@ -250,9 +250,9 @@ export function createFakeBackend(options: { url?: string; anonKey?: string } = 
   const applyRules = async (req: FakeRequest): Promise<{ hang: true } | { answer: FakeReply } | null> => {
     for (const rule of rules.filter((r) => r.remaining > 0 && matches(r.match, req))) {
       if (rule.kind === 'intercept') {
+        consume(rule);
         const value = await rule.handler!(req);
         if (value === undefined) continue;
-        consume(rule);
         return { answer: isReply(value) ? value : { status: 200, body: value } };
       }
       consume(rule);
