@@ -245,7 +245,7 @@ export function createFakeBackend(options: { url?: string; anonKey?: string } = 
 
   /**
    * The first matching rule that acts, in the order they were set: a fail or hang
-   * always acts; an intercept acts only when its handler answers (then it counts).
+   * always acts; an intercept sees the call (and counts it) but acts only when it answers.
    */
   const applyRules = async (req: FakeRequest): Promise<{ hang: true } | { answer: FakeReply } | null> => {
     for (const rule of rules.filter((r) => r.remaining > 0 && matches(r.match, req))) {
