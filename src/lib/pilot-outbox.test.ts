@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { keepEmptyTexts } from '../../test/async-storage-exact';
 import {
   closeFakeClient,
   createFakeBackend,
@@ -21,7 +22,7 @@ jest.mock('./supabase', () => ({
   get supabase() {
     return mockClient;
   },
-}), { virtual: true });
+}));
 
 jest.mock('expo-application', () => ({
   getInstallationTimeAsync: jest.fn(),
@@ -61,6 +62,7 @@ const acceptTerms = () => AsyncStorage.setItem('grolt:consent:cgv', '2026-01-01T
 const signIn = (id: string) => signInAs(mockClient, backend, { id });
 
 beforeEach(async () => {
+  keepEmptyTexts();
   await AsyncStorage.clear();
   app.getInstallationTimeAsync.mockResolvedValue(new Date('2025-12-01T09:00:00Z'));
   app.getLastUpdateTimeAsync.mockResolvedValue(new Date('2025-12-01T09:00:00Z'));
@@ -191,6 +193,7 @@ describe('without the terms consent', () => {
     ['withdrawn', ''],
   ])('sends nothing at all while the consent is %s', async (_label, consent) => {
     if (consent !== null) await AsyncStorage.setItem('grolt:consent:cgv', consent);
+    expect(await AsyncStorage.getItem('grolt:consent:cgv')).toBe(consent);
     await signIn(A);
     const outbox = load();
     await outbox.savePilotCredential('abcdef012345', null);
