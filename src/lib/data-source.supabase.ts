@@ -9,3 +9,12 @@ export * from './remote/account';
 
 // Place content: reviews, photos, events, promotions, editorial reviews, collections, coups de coeur.
 export * from './remote/content';
+
+// Crew sessions: create, join, snapshot, proposals, votes, leave, decision.
+export * from './remote/crew';
+
+// Progression: badges, cards, paws, challenges, streak, year summary.
+export * from './remote/progression';
+
+// Place suggestions and reservation requests.
+export * from './remote/social';
