@@ -1,0 +1,286 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// One app process for grolter-store tests: fresh modules (and so a fresh device
+// storage, backend client and store) over the shared fake backend, fixtures for
+// the account records, and gates that hold one call until the test releases it.
+//
+//   jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
+//   beforeEach(async () => { backend = installFakeBackend(createFakeBackend()); defineAccountTables(backend); app = loadGrolterApp(); });
+//   afterEach(() => closeGrolterApp(app));
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { Grolter } from '../src/lib/grolter';
+import type { Grolt } from '../src/lib/grolts';
+import type { Palais } from '../src/lib/palais';
+import type { Titre } from '../src/lib/stades';
+import { signInAs, type FakeBackend, type Row } from './fake-backend';
+
+type MockStorage = typeof import('@react-native-async-storage/async-storage').default & {
+  __INTERNAL_MOCK_STORAGE__: Record<string, string>;
+};
+
+export interface GrolterApp {
+  AsyncStorage: MockStorage;
+  supabase: SupabaseClient;
+  grolterStore: typeof import('../src/lib/grolter-store');
+  store: typeof import('../src/lib/grolter-store').useGrolterStore;
+  account: typeof import('../src/lib/account');
+  storage: typeof import('../src/lib/storage');
+  queue: typeof import('../src/lib/offline-queue');
+  queueBoot: typeof import('../src/lib/offline-queue-boot');
+  savedPlaces: typeof import('../src/lib/saved-places-sync');
+  pilot: typeof import('../src/lib/pilot-outbox');
+  draft: typeof import('../src/lib/onboarding-draft');
+  analytics: typeof import('../src/lib/analytics');
+  flags: typeof import('../src/lib/flags-store');
+  progression: typeof import('../src/lib/progression-store');
+  dataSource: typeof import('../src/lib/data-source');
+  reactNative: typeof import('react-native');
+}
+
+/** A new process: every module loads again; the device storage starts empty. */
+export function loadGrolterApp(options: { syncBackend?: boolean } = {}): GrolterApp {
+  jest.resetModules();
+  const app: GrolterApp = {
+    AsyncStorage: require('@react-native-async-storage/async-storage').default ?? require('@react-native-async-storage/async-storage'),
+    supabase: require('../src/lib/supabase').supabase,
+    grolterStore: require('../src/lib/grolter-store'),
+    store: require('../src/lib/grolter-store').useGrolterStore,
+    account: require('../src/lib/account'),
+    storage: require('../src/lib/storage'),
+    queue: require('../src/lib/offline-queue'),
+    queueBoot: require('../src/lib/offline-queue-boot'),
+    savedPlaces: require('../src/lib/saved-places-sync'),
+    pilot: require('../src/lib/pilot-outbox'),
+    draft: require('../src/lib/onboarding-draft'),
+    analytics: require('../src/lib/analytics'),
+    flags: require('../src/lib/flags-store'),
+    progression: require('../src/lib/progression-store'),
+    dataSource: require('../src/lib/data-source'),
+    reactNative: require('react-native'),
+  };
+  app.supabase.auth.stopAutoRefresh().catch(() => undefined);
+  // The queue sends through the app's facade, as the root layout sets it up.
+  if (options.syncBackend !== false) app.queue.setSyncBackend(app.queueBoot.queueSyncBackend);
+  return app;
+}
+
+export async function closeGrolterApp(app: GrolterApp | undefined): Promise<void> {
+  if (!app) return;
+  app.queue.setSyncBackend(null);
+  await app.supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------
+// Backend
+
+const own = (column: string) => (row: Row, ctx: { user: { id: string } | null }) => row[column] === ctx.user?.id;
+
+/** The account tables, each visible and writable only by its owner. */
+export function defineAccountTables(backend: FakeBackend): void {
+  backend.define('grolters', { primaryKey: ['id'], visible: own('id'), writable: own('id') });
+  backend.define('user_palais', { primaryKey: ['grolter_id'], visible: own('grolter_id'), writable: own('grolter_id') });
+  backend.define('grolt_checkin', { primaryKey: ['id'], visible: own('grolter_id'), writable: own('grolter_id') });
+  backend.define('collection_titres', { primaryKey: ['id'], visible: own('grolter_id'), writable: own('grolter_id') });
+  backend.define('saved_places', {
+    primaryKey: ['grolter_id', 'place_id'],
+    visible: own('grolter_id'),
+    writable: own('grolter_id'),
+  });
+  backend.define('grolter_progression', { primaryKey: ['grolter_id'] });
+  backend.define('user_signals', {});
+  backend.rpc('set_displayed_title', () => null);
+  backend.rpc('claim_meute_heritage', () => null);
+}
+
+/** Signs the app's client in as that user and reports it to the store, as the root layout's listener does. */
+export async function signIn(app: GrolterApp, backend: FakeBackend, id: string): Promise<void> {
+  await signInAs(app.supabase, backend, { id });
+  app.store.getState().observeAuthSession(id);
+}
+
+/** The settings screen's sign-out: the backend session ends, the store is reset. */
+export async function signOut(app: GrolterApp): Promise<void> {
+  await app.supabase.auth.signOut({ scope: 'local' });
+  app.store.getState().observeAuthSession(null);
+  app.store.getState().reset();
+}
+
+// ---------------------------------------------------------------------------
+// Records
+
+export const U1 = '11111111-1111-4111-8111-111111111111';
+export const U2 = '22222222-2222-4222-8222-222222222222';
+export const PLACE = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export function grolterRecord(id: string = U1, over: Partial<Grolter> = {}): Grolter {
+  return {
+    id,
+    phone_e164: '+2250701020304',
+    display_name: 'Awa',
+    avatar_url: null,
+    neighborhood: 'Cocody',
+    country_code: 'CI',
+    origin_country_code: null,
+    gender: 'femme',
+    date_of_birth: '1995-04-02',
+    age_range: '25-34',
+    stade: 'touriste',
+    total_grolts: 2,
+    unique_spots: 1,
+    geoloc_consent_at: '2026-01-01T08:00:00.000Z',
+    cgv_accepted_at: '2026-01-01T08:00:00.000Z',
+    quiz_archetype: 'braise',
+    pionnier_seq: 12,
+    created_at: '2026-01-01T08:00:00.000Z',
+    updated_at: '2026-01-02T08:00:00.000Z',
+    ...over,
+  };
+}
+
+export function palaisRecord(grolterId: string = U1, over: Partial<Palais> = {}): Palais {
+  return {
+    grolter_id: grolterId,
+    axe_racines_horizons: 0.2,
+    axe_taniere_nomade: -0.1,
+    axe_exigeant_enthousiaste: 0,
+    axe_foule_secret: 0.4,
+    axe_maquis_table: -0.4,
+    confidence_score: 0.05,
+    dominant_axes: ['foule_secret', 'maquis_table'],
+    archetype_id: 'braise',
+    stade: 'touriste',
+    total_grolts: 2,
+    updated_at: '2026-01-02T08:00:00.000Z',
+    ...over,
+  };
+}
+
+export function groltRecord(id: string, grolterId: string = U1, over: Partial<Grolt> = {}): Grolt {
+  return {
+    id,
+    grolter_id: grolterId,
+    place_id: PLACE(1),
+    arrived_at: '2026-01-03T12:00:00.000Z',
+    notified_at: null,
+    snoozed_at: null,
+    snooze_count: 0,
+    checked_in_at: '2026-01-03T12:00:00.000Z',
+    left_at: null,
+    check_in_type: 'manual',
+    session_duration_minutes: null,
+    geolocation_lat: null,
+    geolocation_lng: null,
+    accuracy_meters: null,
+    geolocation_source: 'manual',
+    distance_to_lieu_meters: null,
+    is_verified: true,
+    flag_reason: null,
+    note_etoiles: null,
+    texte_avis: null,
+    tags: [],
+    photos: [],
+    is_cancelled: false,
+    is_seed: false,
+    created_at: '2026-01-03T12:00:00.000Z',
+    updated_at: '2026-01-03T12:00:00.000Z',
+    ...over,
+  };
+}
+
+export function titreRecord(titleKey: string, grolterId: string = U1, over: Partial<Titre> = {}): Titre {
+  return {
+    id: `titre-${titleKey}-${grolterId.slice(0, 4)}`,
+    grolter_id: grolterId,
+    title_key: titleKey,
+    source: 'badge',
+    is_displayed: false,
+    unlocked_at: '2026-01-02T08:00:00.000Z',
+    ...over,
+  };
+}
+
+/** Writes an account onto the device as an earlier session of the app left it. */
+export async function seedDevice(
+  app: GrolterApp,
+  account: { grolter?: Grolter; palais?: Palais; grolts?: Grolt[]; titres?: Titre[]; extra?: Record<string, string> },
+): Promise<void> {
+  const pairs: [string, string][] = [];
+  if (account.grolter) pairs.push(['grolt:grolter', JSON.stringify(account.grolter)]);
+  if (account.palais) pairs.push(['grolt:palais', JSON.stringify(account.palais)]);
+  if (account.grolts) pairs.push(['grolt:grolts', JSON.stringify(account.grolts)]);
+  if (account.titres) pairs.push(['grolt:collection_titres', JSON.stringify(account.titres)]);
+  for (const [key, value] of Object.entries(account.extra ?? {})) pairs.push([key, value]);
+  await app.AsyncStorage.multiSet(pairs);
+}
+
+/** The stored text of a key as the device holds it ("" included), or undefined. */
+export function storedText(app: GrolterApp, key: string): string | undefined {
+  const store = app.AsyncStorage.__INTERNAL_MOCK_STORAGE__;
+  return Object.prototype.hasOwnProperty.call(store, key) ? store[key] : undefined;
+}
+
+export function storedJson<T = unknown>(app: GrolterApp, key: string): T | undefined {
+  const text = storedText(app, key);
+  return text === undefined ? undefined : (JSON.parse(text) as T);
+}
+
+// ---------------------------------------------------------------------------
+// Waiting and gates
+
+/** Lets every pending promise step and every 0 ms timer run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface Gate {
+  /** Resolves when the held call has been made. */
+  reached: Promise<void>;
+  /** Lets the held call go on to the real function. */
+  release: () => void;
+  spy: jest.SpyInstance;
+}
+
+/**
+ * Holds the `nth` call (1 by default) of `target[name]` until released; every
+ * other call goes straight through.
+ */
+export function gate<T extends object>(target: T, name: keyof T & string, nth = 1): Gate {
+  const original = target[name] as unknown as (...args: unknown[]) => unknown;
+  const reached = deferred();
+  const opened = deferred();
+  let calls = 0;
+  const spy = jest.spyOn(target as Record<string, (...args: unknown[]) => unknown>, name).mockImplementation(async (...args: unknown[]) => {
+    calls += 1;
+    if (calls === nth) {
+      reached.resolve();
+      await opened.promise;
+    }
+    return original.apply(target, args);
+  });
+  return { reached: reached.promise, release: () => opened.resolve(), spy };
+}
+
+export async function failureOf(run: Promise<unknown>): Promise<string> {
+  try {
+    await run;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  return 'no failure';
+}
