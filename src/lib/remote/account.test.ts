@@ -348,4 +348,12 @@ describe('push tokens', () => {
     backend.fail('push_tokens', { code: '42501' });
     await expect(deletePushTokenFromSupabase('other')).resolves.toBeUndefined();
   });
+
+  it('rejects when the network is down, so the removal can be tried again', async () => {
+    backend.tables.push_tokens = [{ id: 'x', token: 'tok' }];
+    backend.offline();
+    await expect(deletePushTokenFromSupabase('tok')).rejects.toMatchObject({ message: expect.stringMatching(/Network request failed/) });
+    backend.online();
+    expect(backend.tables.push_tokens).toHaveLength(1);
+  });
 });

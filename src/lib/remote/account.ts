@@ -197,6 +197,11 @@ export async function upsertPushTokenToSupabase(token: string, platform: string)
   if (error) throw error;
 }
 
+/**
+ * Deletes the token's row. A refusal is dropped; a request that never reached the
+ * backend (status 0) rejects, so the sign-out can keep the token and try again.
+ */
 export async function deletePushTokenFromSupabase(token: string): Promise<void> {
-  await supabase.from('push_tokens').delete().eq('token', token);
+  const { error, status } = await supabase.from('push_tokens').delete().eq('token', token);
+  if (error && status === 0) throw error;
 }
