@@ -17,6 +17,10 @@ function names(record: object): string[] {
   );
 }
 
+// Walking the table by computed keys needs a translation function without the typed key list.
+type LooseT = (key: string, options?: Record<string, unknown>) => string;
+const englishT = (): LooseT => createCopyInstance(fr, 'en').t as unknown as LooseT;
+
 const all = leaves(fr);
 const textOf = new Map(all.map((leaf) => [leaf.key, leaf.text]));
 const sub = (path: string): Record<string, unknown> =>
@@ -118,6 +122,14 @@ describe('key names', () => {
     expect(good.every((key) => textOf.has(key) || textOf.has(`${key}_one`))).toBe(true);
     expect(textOf.has(bad)).toBe(false);
   });
+
+  it('makes the translation function itself refuse a misspelt key', () => {
+    const t = createCopyInstance(fr, 'en').t;
+    expect(t('common.retry')).toBe('Réessayer');
+    expect(t('crew.members_count', { count: 2 })).toBe('2 présents');
+    // @ts-expect-error a key the table lacks
+    expect(t('common.retyr')).toBe('common.retyr');
+  });
 });
 
 describe('placeholders', () => {
@@ -192,7 +204,7 @@ describe('plural keys', () => {
   });
 
   it('answer a text for every count under the French rules', () => {
-    const t = createCopyInstance(fr, 'en').t;
+    const t = englishT();
     // Exact millions take the "many" form, which only saved.count writes out.
     expect(t('saved.count', { count: 2_000_000 })).toBe('2000000 grolts sauvegardés');
     for (const [key] of PLURALS) {
@@ -217,7 +229,7 @@ describe('plural keys', () => {
     ['badge_condition.premier_grolt', 1, 'Ton premier grolt vérifié'],
     ['badge_condition.communes_distinctes', 5, 'Grolte dans 5 communes différentes'],
   ])('%s with count %d gives %j on an English device', (key, count, expected) => {
-    expect(createCopyInstance(fr, 'en').t(key, { count })).toBe(expected);
+    expect(englishT()(key, { count })).toBe(expected);
   });
 
   it('gives the same rating label whatever the count', () => {

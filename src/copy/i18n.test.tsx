@@ -19,7 +19,8 @@ const table = {
 };
 
 describe('copy lookup', () => {
-  const t = createCopyInstance(table, 'en').t;
+  // The fixture table is not the app's table, so its keys are outside the typed key list.
+  const t = createCopyInstance(table, 'en').t as unknown as (key: string, options?: object) => string;
 
   it.each([
     ['zero form wins for 0', 'saved.count', { count: 0 }, 'Rien encore'],
