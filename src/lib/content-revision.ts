@@ -2,9 +2,10 @@
 // published content follows. It goes up when the backend's content status changes
 // (polled while the app is active) and at every return to the foreground.
 import { useSyncExternalStore } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { withReadTimeout } from './read-timeout';
+import { whileActive } from './while-active';
 
 export const CONTENT_POLL_INTERVAL_MS = 30_000;
 
@@ -68,19 +69,21 @@ export function startContentSync(fetchStatus: () => Promise<string>): () => void
     }
   };
 
-  const timer = setInterval(() => void poll(), CONTENT_POLL_INTERVAL_MS);
-  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-    if (stopped || state !== 'active') return;
-    invalidatePublishedContent();
-    void poll();
+  const stopLoop = whileActive({
+    intervalMs: CONTENT_POLL_INTERVAL_MS,
+    onStart: () => void poll(),
+    onTick: () => void poll(),
+    onChange: (state) => {
+      if (state !== 'active') return;
+      invalidatePublishedContent();
+      void poll();
+    },
   });
-  void poll();
 
   return () => {
-    if (stopped) return;
+    // A poll in flight ends without invalidating.
     stopped = true;
-    clearInterval(timer);
-    subscription?.remove();
+    stopLoop();
   };
 }
 

@@ -1,11 +1,11 @@
 // Feature flags switched from the backend, resolved for one owner (a grolter or nobody).
 // Only "prod" rows count; a grolter's own rows override the rows for everyone.
 
-import { AppState } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { listFeatureFlags } from './data-source';
+import { whileActive } from './while-active';
 
 export type FeatureFlagScope = 'internal' | 'alpha' | 'beta' | 'prod';
 
@@ -177,15 +177,12 @@ export function startFeatureFlagRefresh(grolterId: string | null): () => void {
   const load = () => {
     void featureFlagsStore.getState().hydrate(grolterId);
   };
-  load();
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active') load();
+  return whileActive({
+    intervalMs: FLAG_REFRESH_INTERVAL_MS,
+    onStart: load,
+    onTick: load,
+    onChange: (next) => {
+      if (next === 'active') load();
+    },
   });
-  const timer = setInterval(() => {
-    if (AppState.currentState === 'active') load();
-  }, FLAG_REFRESH_INTERVAL_MS);
-  return () => {
-    subscription.remove();
-    clearInterval(timer);
-  };
 }

@@ -6,11 +6,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import Constants from 'expo-constants';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { getPushRegistrationStatus, registerPushToken } from '../guet/push';
 import { inspect, type OfflineQueueEntry } from './offline-queue';
 import { withReadTimeout } from './read-timeout';
+import { whileActive } from './while-active';
 
 export const INSTALLATION_ID_KEY = 'grolt:installation-id';
 export const HEARTBEAT_INTERVAL_MS = 60_000;
@@ -104,29 +105,28 @@ export async function startAppActivity(grolterId: string): Promise<() => void> {
     }
   };
 
-  const timer = setInterval(() => {
-    if (stopped || AppState.currentState !== 'active') return;
-    if (getPushRegistrationStatus() === 'registration_failed') {
-      try {
-        void registerPushToken().catch(() => undefined);
-      } catch {
-        // A retry that cannot start waits for the next tick.
+  const stopLoop = whileActive({
+    intervalMs: HEARTBEAT_INTERVAL_MS,
+    onStart: () => {
+      if (AppState.currentState === 'active') void report(true);
+    },
+    onTick: () => {
+      if (getPushRegistrationStatus() === 'registration_failed') {
+        try {
+          void registerPushToken().catch(() => undefined);
+        } catch {
+          // A retry that cannot start waits for the next tick.
+        }
       }
-    }
-    void report(true);
-  }, HEARTBEAT_INTERVAL_MS);
-
-  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-    if (!stopped) void report(state === 'active');
+      void report(true);
+    },
+    onChange: (state) => void report(state === 'active'),
   });
-
-  if (AppState.currentState === 'active') void report(true);
 
   return () => {
     if (stopped) return;
     stopped = true;
-    clearInterval(timer);
-    subscription?.remove();
+    stopLoop();
     void report(false);
   };
 }

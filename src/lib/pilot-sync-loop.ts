@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { recordWarmOpen, syncPilot } from './pilot-outbox';
+import { whileActive } from './while-active';
 
 export const PILOT_SYNC_INTERVAL_MS = 30_000;
 
@@ -12,22 +12,22 @@ export const PILOT_SYNC_INTERVAL_MS = 30_000;
  */
 export function startPilotSync(currentAccount: () => string | null): () => void {
   let stopped = false;
-  let last: AppStateStatus = AppState.currentState;
 
   const sync = () => {
     if (stopped) return;
     syncPilot(currentAccount()).catch(() => undefined);
   };
 
-  sync();
-
-  const appState = AppState.addEventListener('change', (next) => {
-    const fromBackground = last === 'background';
-    last = next;
-    if (next !== 'active' || !fromBackground || stopped) return;
-    recordWarmOpen()
-      .catch(() => undefined)
-      .then(sync);
+  const stopLoop = whileActive({
+    intervalMs: PILOT_SYNC_INTERVAL_MS,
+    onStart: sync,
+    onTick: sync,
+    onChange: (next, previous) => {
+      if (next !== 'active' || previous !== 'background') return;
+      recordWarmOpen()
+        .catch(() => undefined)
+        .then(sync);
+    },
   });
 
   // A reachability event counts as connected unless it says the device is not.
@@ -35,14 +35,9 @@ export function startPilotSync(currentAccount: () => string | null): () => void 
     if (state.isConnected !== false) sync();
   });
 
-  const timer = setInterval(() => {
-    if (AppState.currentState === 'active') sync();
-  }, PILOT_SYNC_INTERVAL_MS);
-
   return () => {
     stopped = true;
-    appState.remove();
+    stopLoop();
     network();
-    clearInterval(timer);
   };
 }
