@@ -27,25 +27,35 @@ const answers = (key: string) => ['', '_zero', '_one', '_many', '_other'].some((
 // Fixed keys handed to the translation function (`t('…')`, `i18n.t("…")`) or to <Trans i18nKey>.
 const CALL = /\bt\(\s*(['"])([a-z][\w-]*(?:\.[\w-]+)+)\1|\bi18nKey=\{?(['"])([a-z][\w-]*(?:\.[\w-]+)+)\3/g;
 
-function usedKeys(): { file: string; key: string }[] {
+// Any other quoted text that reads as a key of one of the table's sections: keys kept in
+// constants (descriptor keys, seed title keys, error keys) and looked up later.
+const SECTIONS = Object.keys(fr).join('|');
+const LITERAL = new RegExp(`(['"\`])((?:${SECTIONS})(?:\\.[\\w-]+)+)\\1`, 'g');
+
+// The unpublished seed collection is never shown, so the table has no title for it.
+const NOT_SHOWN = new Set(['explore.brouillon-nuit.title']);
+
+type Use = { file: string; key: string };
+
+function usedKeys(pattern: RegExp, pick: (match: RegExpMatchArray) => string): Use[] {
   return ['src', 'routes'].flatMap((dir) =>
     sourceFiles(join(root, dir)).flatMap((path) =>
-      [...readFileSync(path, 'utf8').matchAll(CALL)].map((match) => ({
-        file: relative(root, path),
-        key: match[2] ?? match[4],
-      })),
+      [...readFileSync(path, 'utf8').matchAll(pattern)].map((match) => ({ file: relative(root, path), key: pick(match) })),
     ),
   );
 }
 
 describe('copy keys used in code', () => {
-  const used = usedKeys();
+  const called = usedKeys(CALL, (match) => match[2] ?? match[4]);
+  const kept = usedKeys(LITERAL, (match) => match[2]).filter(({ key }) => !NOT_SHOWN.has(key));
 
-  it('finds the calls it is meant to check', () => {
-    expect(used).toContainEqual({ file: join('routes', 'index.tsx'), key: 'splash.tagline' });
+  it('finds the calls and the kept keys it is meant to check', () => {
+    expect(called).toContainEqual({ file: join('routes', 'index.tsx'), key: 'splash.tagline' });
+    expect(kept).toContainEqual({ file: join('src', 'lib', 'palais.ts'), key: 'axis.racines' });
   });
 
   it('are all in the table', () => {
-    expect(used.filter(({ key }) => !answers(key))).toEqual([]);
+    expect(called.filter(({ key }) => !answers(key))).toEqual([]);
+    expect(kept.filter(({ key }) => !answers(key))).toEqual([]);
   });
 });
