@@ -221,3 +221,4 @@ export async function deletePushToken(token: string): Promise<void> {
 
 // ---------------------------------------------------------------------------
 // Place content, social and progression
+export * from './facade/content-social';
