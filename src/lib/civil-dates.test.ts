@@ -148,6 +148,20 @@ describe('in other time zones', () => {
     expect(civil).toBe('1 juil.');
   });
 
+  it('judges events as instants, whatever the zone', () => {
+    const now = Date.parse('2026-12-31T23:30:00Z'); // already the next year in Paris, not in São Paulo
+    const calls: [string, ...unknown[]][] = [
+      ['isEventCurrent', { starts_at: '2026-12-31T20:00:00-03:00', ends_at: '2027-01-01T02:30:00+00:00' }, now],
+      ['isEventCurrent', { starts_at: '2026-12-31T23:29:59.999Z', ends_at: null }, now],
+      ['isEventThisWeek', { starts_at: '2027-01-07T20:30:00-03:00', ends_at: null }, now],
+      ['isEventThisWeek', { starts_at: '2027-01-07T23:30:00.001Z', ends_at: null }, now],
+    ];
+    const expected = [true, false, true, false];
+    for (const zone of ['Europe/Paris', 'America/Sao_Paulo']) {
+      expect([zone, runInTimeZone(zone, 'src/lib/civil-dates.ts', calls)]).toEqual([zone, expected]);
+    }
+  });
+
   it.each([
     ['Etc/GMT+12', 'mer. 1 juil. \u00b7 00:00', '2026-07-01'], // UTC−12
     ['Pacific/Kiritimati', 'jeu. 2 juil. \u00b7 02:00', '2026-07-02'], // UTC+14
