@@ -66,6 +66,16 @@ describe('cursor check', () => {
     expect(isValidCommunityCursor(cursor)).toBe(false);
   });
 
+  it('accepts every position the backend can hand out', () => {
+    fc.assert(
+      fc.property(fc.uuid(), fc.date({ min: new Date('2000-01-01'), max: new Date('2099-12-31'), noInvalidDate: true }), (id, date) => {
+        const iso = date.toISOString();
+        expect(isValidCommunityCursor({ created_at: iso, id })).toBe(true);
+        expect(isValidCommunityCursor({ created_at: iso.replace('Z', '123+00:00'), id: id.toUpperCase() })).toBe(true);
+      }),
+    );
+  });
+
   it('only ever lets through characters that cannot break a filter expression', () => {
     fc.assert(
       fc.property(fc.record({ created_at: fc.string(), id: fc.string() }), (cursor) => {
