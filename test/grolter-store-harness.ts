@@ -21,6 +21,7 @@ type MockStorage = typeof import('@react-native-async-storage/async-storage').de
 export interface GrolterApp {
   AsyncStorage: MockStorage;
   supabase: SupabaseClient;
+  supabaseModule: typeof import('../src/lib/supabase');
   grolterStore: typeof import('../src/lib/grolter-store');
   store: typeof import('../src/lib/grolter-store').useGrolterStore;
   account: typeof import('../src/lib/account');
@@ -43,6 +44,7 @@ export function loadGrolterApp(options: { syncBackend?: boolean } = {}): Grolter
   const app: GrolterApp = {
     AsyncStorage: require('@react-native-async-storage/async-storage').default ?? require('@react-native-async-storage/async-storage'),
     supabase: require('../src/lib/supabase').supabase,
+    supabaseModule: require('../src/lib/supabase'),
     grolterStore: require('../src/lib/grolter-store'),
     store: require('../src/lib/grolter-store').useGrolterStore,
     account: require('../src/lib/account'),
@@ -257,21 +259,31 @@ export interface Gate {
 }
 
 /**
- * Holds the `nth` call (1 by default) of `target[name]` until released; every
- * other call goes straight through.
+ * Holds the `nth` call (1 by default) of `target[name]` until released; every other
+ * call goes straight through. By default the call is held before it runs; with
+ * `after` it runs at once and its answer is held, as an answer still on its way.
  */
-export function gate<T extends object>(target: T, name: keyof T & string, nth = 1): Gate {
+export function gate<T extends object>(target: T, name: keyof T & string, nth = 1, options: { after?: boolean } = {}): Gate {
   const original = target[name] as unknown as (...args: unknown[]) => unknown;
   const reached = deferred();
   const opened = deferred();
   let calls = 0;
   const spy = jest.spyOn(target as Record<string, (...args: unknown[]) => unknown>, name).mockImplementation(async (...args: unknown[]) => {
     calls += 1;
-    if (calls === nth) {
+    if (calls !== nth) return original.apply(target, args);
+    if (!options.after) {
       reached.resolve();
       await opened.promise;
+      return original.apply(target, args);
     }
-    return original.apply(target, args);
+    const answer = await Promise.resolve(original.apply(target, args)).then(
+      (value) => ({ ok: true as const, value }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+    reached.resolve();
+    await opened.promise;
+    if (!answer.ok) throw answer.error;
+    return answer.value;
   });
   return { reached: reached.promise, release: () => opened.resolve(), spy };
 }
