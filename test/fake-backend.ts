@@ -35,8 +35,8 @@
  * `closeFakeClient` when it used realtime). For a fresh module per test, prefer
  * jest.resetModules() + jest.doMock(app-config) over isolateModules: a doMock does
  * not replace a mock already loaded in the main registry, and it outlives isolateModules.
- * GET reads that fail on the network are retried by the client (1 s, 2 s, 4 s): use fake
- * timers to test offline reads.
+ * Both clients are created with `db: { retry: false }`: a failed read answers at once,
+ * with no resending after 1, 2 and 4 s.
  *
  * Matchers (fail/hang/intercept/requests): "places" or "rpc/name" (REST paths),
  * "auth/v1/token", "storage/v1/object/avatars", "functions/v1/otp-send" (any path
@@ -444,6 +444,8 @@ export function memoryStorage(): { getItem(k: string): string | null; setItem(k:
 export function createFakeClient(backend: FakeBackend, options: { fetch?: typeof fetch; autoRefreshToken?: boolean } = {}): SupabaseClient {
   return createClient(backend.url, backend.anonKey, {
     global: { fetch: options.fetch ?? backend.fetch },
+    // As the app's client: no automatic resending of failed reads.
+    db: { retry: false },
     realtime: { transport: backend.WebSocket as never },
     auth: {
       storage: memoryStorage(),

@@ -95,15 +95,8 @@ describe('refreshActiveCity', () => {
   ])('keeps the current city when %s', async (_, arrange) => {
     arrange(backend);
     const city = loadCity();
-    jest.useFakeTimers();
-    try {
-      // The client retries a read that did not reach the network for a few seconds.
-      const refreshed = city.refreshActiveCity();
-      await jest.advanceTimersByTimeAsync(10_000);
-      expect(await refreshed).toBe(city.ABIDJAN_FALLBACK);
-    } finally {
-      jest.useRealTimers();
-    }
+    expect(await city.refreshActiveCity()).toBe(city.ABIDJAN_FALLBACK);
+    expect(backend.requests('cities')).toHaveLength(1);
   });
 });
 

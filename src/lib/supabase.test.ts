@@ -98,6 +98,7 @@ describe('session recovery on the REST transport', () => {
     const recovery = createSupabaseSessionRecovery(endpoint, () => client?.auth, transport);
     client = createClient(FAKE_URL, FAKE_ANON_KEY, {
       global: { fetch: recovery.fetch },
+      db: { retry: false },
       realtime: { transport: backend.WebSocket as never },
       auth: { storage: memoryStorage(), autoRefreshToken: false, persistSession: true, detectSessionInUrl: false },
     });
@@ -347,6 +348,16 @@ describe('the app client on the fake backend', () => {
     const stored = (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, v]) => v ?? '').join('\n');
     expect(stored).toContain(session.user.id);
     expect(stored).not.toContain(session.refresh_token);
+  });
+
+  it.each([
+    ['the network is down', () => backend.offline()],
+    ['the backend is unavailable', () => backend.fail('places', { status: 503, code: 'PGRST002', times: 5 })],
+  ])('sends a failed read once, with no resending, when %s', async (_, breakIt) => {
+    breakIt();
+    const { error } = await mod.supabase.from('places').select('id');
+    expect(error).not.toBeNull();
+    expect(backend.requests('places')).toHaveLength(1);
   });
 
   it('answers the current user through getAuthenticatedGrolter, retried after bad_jwt', async () => {

@@ -251,6 +251,10 @@ const recovery = createSupabaseSessionRecovery(endpoint, () => client?.auth);
 
 export const supabase: SupabaseClient = createClient(endpoint, anonKey, {
   global: { fetch: recovery.fetch },
+  // The client would otherwise resend failed reads (network errors, 503) for
+  // seconds on end. Each read fails at once, in its own style, and the offline
+  // queue and the syncs decide what is tried again.
+  db: { retry: false },
   auth: {
     storage: authSessionStorage,
     autoRefreshToken: true,

@@ -276,11 +276,7 @@ describe('feature flags', () => {
   ])('throws DataReadError "feature_flags" on %s', async (_label, breakIt) => {
     backend.tables.feature_flags = [];
     breakIt();
-    // The client's own retries of a failed read all fall inside the bound.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const read = listFeatureFlagsFromSupabase(G).catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(15_000);
-    await expect(read).resolves.toMatchObject({ name: 'DataReadError', source: 'feature_flags' });
+    await expect(listFeatureFlagsFromSupabase(G)).rejects.toMatchObject({ name: 'DataReadError', source: 'feature_flags' });
   });
 
   it('gives up after 15 s', async () => {

@@ -291,10 +291,7 @@ describe('editorial reviews', () => {
   ])('throws DataReadError "place" on %s', async (_label, breakIt) => {
     backend.tables.public_editorial_reviews = [];
     breakIt();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const read = listEditorialReviewsFromSupabase(P1).catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(15_000);
-    await expect(read).resolves.toMatchObject({ name: 'DataReadError', source: 'place' });
+    await expect(listEditorialReviewsFromSupabase(P1)).rejects.toMatchObject({ name: 'DataReadError', source: 'place' });
   });
 
   it('gives up after 15 s and aborts the request', async () => {

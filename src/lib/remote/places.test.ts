@@ -117,13 +117,10 @@ describe('listPlacesFromSupabase', () => {
     expect(placeReads().map((r) => r.outcome)).toEqual(['answered', 'aborted']);
   });
 
-  it('fails as unavailable when the network is down', async () => {
-    jest.useFakeTimers();
+  it('fails as unavailable at once when the network is down', async () => {
     backend.offline();
-    const read = listPlacesFromSupabase();
-    const outcome = expect(read).rejects.toEqual(new DataReadError('places'));
-    await jest.advanceTimersByTimeAsync(15_000);
-    await outcome;
+    await expect(listPlacesFromSupabase()).rejects.toEqual(new DataReadError('places'));
+    expect(placeReads()).toHaveLength(1);
   });
 });
 
