@@ -4,42 +4,31 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { writeFileSync } from 'node:fs';
 
-import type { Grolt } from '../src/lib/grolts';
+import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
+import { uuid } from '../test/app-process';
 import { createFakeBackend, installFakeBackend, signInAs, uninstallFakeBackend } from '../test/fake-backend';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../src/lib/app-config', () => require('../test/fake-backend').fakeAppConfig());
 
 const ENTRIES = 200;
-const OWNER = '00000000-0000-4000-8000-000000009001';
+const OWNER = uuid(9001);
 
+/** Visit `n`, made as the app makes one, reviewed one time in three. */
 function visit(n: number): Grolt {
   const at = new Date(Date.UTC(2026, 5, 1, 12, 0, n)).toISOString();
+  const reviewed = n % 3 === 0;
   return {
-    id: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-    grolter_id: OWNER,
-    place_id: `00000000-0000-4000-9000-${String(n % 40).padStart(12, '0')}`,
+    ...buildManualGrolt(OWNER, `00000000-0000-4000-9000-${String(n % 40).padStart(12, '0')}`, 5.3364, -4.0267),
+    id: uuid(n),
     arrived_at: at,
-    notified_at: null,
-    snoozed_at: null,
-    snooze_count: 0,
     checked_in_at: at,
-    left_at: null,
-    check_in_type: 'manual',
-    session_duration_minutes: null,
-    geolocation_lat: 5.3364,
-    geolocation_lng: -4.0267,
     accuracy_meters: 18,
     geolocation_source: 'gps',
     distance_to_lieu_meters: 12,
-    is_verified: false,
-    flag_reason: null,
-    note_etoiles: n % 3 === 0 ? 4 : null,
-    texte_avis: n % 3 === 0 ? 'Garba bien servi, accueil chaleureux.' : null,
-    tags: n % 3 === 0 ? ['copieux'] : [],
-    photos: [],
-    is_cancelled: false,
-    is_seed: false,
+    note_etoiles: reviewed ? 4 : null,
+    texte_avis: reviewed ? 'Garba bien servi, accueil chaleureux.' : null,
+    tags: reviewed ? ['copieux'] : [],
     created_at: at,
     updated_at: at,
   };

@@ -2,23 +2,23 @@
 // repository against the test backend, through network drops, restarts, expired
 // tokens, storage failures and account changes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import type { SupabaseClient } from '@supabase/supabase-js';
 // Loaded here, outside every simulated process, so the device's secure store (which
 // keeps the session's refresh token) outlives a restart as it does on the phone.
 import 'expo-secure-store';
 
-import type { Grolt } from '../src/lib/grolts';
+import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
 import type { OfflineQueueMutation } from '../src/lib/offline-queue';
+import { startAppProcess, tokenOwner, uuid as UUID } from './app-process';
 import {
   createFakeBackend,
-  decodeJwt,
   installFakeBackend,
   signInAs,
   uninstallFakeBackend,
   type FakeBackend,
   type LoggedRequest,
 } from './fake-backend';
+import { installFakeNetwork, type FakeNetwork } from './fake-network';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
@@ -40,70 +40,32 @@ const apps: App[] = [];
  * same process (and so the same backend client) as the rest.
  */
 async function startApp(): Promise<App> {
-  let app!: App;
-  await jest.isolateModulesAsync(async () => {
-    app = {
+  const app = await startAppProcess(backend, async () => {
+    await (require('../src/lib/data-source') as typeof import('../src/lib/data-source')).remoteRepository();
+    return {
       supabase: require('../src/lib/supabase').supabase as SupabaseClient,
       queue: require('../src/lib/offline-queue') as Queue,
       boot: require('../src/lib/offline-queue-boot') as Boot,
     };
-    await (require('../src/lib/data-source') as typeof import('../src/lib/data-source')).remoteRepository();
   });
-  // Loading the app's modules installs the platform's own fetch: put the test backend's back.
-  installFakeBackend(backend);
-  app.supabase.auth.stopAutoRefresh().catch(() => undefined);
   apps.push(app);
   return app;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type Listener = (state: unknown) => void;
-const net = NetInfo as unknown as { fetch: jest.Mock; addEventListener: jest.Mock };
-let listeners: Listener[] = [];
-let connected = true;
-function setNetwork(backend: FakeBackend, on: boolean) {
-  connected = on;
-  backend.offline(!on);
-  for (const l of listeners) l({ isConnected: on });
-}
+let network: FakeNetwork;
+const setNetwork = (backend: FakeBackend, on: boolean) => network.set(on, backend);
 
 let backend: FakeBackend;
 
-const UUID = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const U1 = UUID(9001);
 const U2 = UUID(9002);
 
+/** Visit `n` of `owner`, made as the app makes one, at a fixed time. */
 function visit(n: number, owner = U1, over: Partial<Grolt> = {}): Grolt {
   const at = new Date(Date.UTC(2026, 5, 1, 12, n)).toISOString();
-  return {
-    id: UUID(n),
-    grolter_id: owner,
-    place_id: UUID(500 + n),
-    arrived_at: at,
-    notified_at: null,
-    snoozed_at: null,
-    snooze_count: 0,
-    checked_in_at: at,
-    left_at: null,
-    check_in_type: 'manual',
-    session_duration_minutes: null,
-    geolocation_lat: 5.33,
-    geolocation_lng: -4.02,
-    accuracy_meters: 20,
-    geolocation_source: 'gps',
-    distance_to_lieu_meters: null,
-    is_verified: false,
-    flag_reason: null,
-    note_etoiles: null,
-    texte_avis: null,
-    tags: [],
-    photos: [],
-    is_cancelled: false,
-    is_seed: false,
-    created_at: at,
-    updated_at: at,
-    ...over,
-  };
+  const made = buildManualGrolt(owner, UUID(500 + n), 5.33, -4.02);
+  return { ...made, id: UUID(n), arrived_at: at, checked_in_at: at, created_at: at, updated_at: at, ...over };
 }
 const insertOf = (row: Grolt): OfflineQueueMutation => ({ kind: 'grolt_insert', row });
 
@@ -121,24 +83,13 @@ const acceptedVisitWrites = () =>
 const bodyIds = (requests: LoggedRequest[]) =>
   requests.flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body]).map((row) => (row as { id: string }).id));
 
-const tokenOwner = (request: LoggedRequest) =>
-  decodeJwt((request.headers.authorization ?? '').replace(/^Bearer /i, ''))?.sub;
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   backend = installFakeBackend(createFakeBackend());
   backend.define('grolt_checkin', ownWrites);
   backend.define('grolters', ownWrites);
   backend.define('user_palais', { primaryKey: ['grolter_id'], ...ownWrites });
-  listeners = [];
-  connected = true;
-  net.fetch.mockImplementation(async () => ({ isConnected: connected }));
-  net.addEventListener.mockImplementation((listener: Listener) => {
-    listeners.push(listener);
-    return () => {
-      listeners = listeners.filter((l) => l !== listener);
-    };
-  });
+  network = installFakeNetwork();
 });
 
 afterEach(async () => {

@@ -1,13 +1,12 @@
 // The outings sync end to end: the app's own client against the test backend, through a
 // network cut in the middle of a sync and two accounts on the same phone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { OutingMutation } from '../src/lib/outings-store';
+import { startAppProcess, tokenOwner, uuid as UUID } from './app-process';
 import {
   createFakeBackend,
-  decodeJwt,
   installFakeBackend,
   pgError,
   signInAs,
@@ -16,6 +15,7 @@ import {
   type FakeBackend,
   type LoggedRequest,
 } from './fake-backend';
+import { installFakeNetwork, type FakeNetwork } from './fake-network';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
@@ -44,32 +44,21 @@ interface App {
 let app: App | null = null;
 
 /** One app process: fresh modules over the same device storage. */
-function startApp(): App {
-  jest.isolateModules(() => {
-    app = {
-      supabase: require('../src/lib/supabase').supabase as SupabaseClient,
-      outings: require('../src/lib/outings-store') as Outings,
-      boot: require('../src/lib/offline-queue-boot') as Boot,
-    };
-  });
-  app!.supabase.auth.stopAutoRefresh().catch(() => undefined);
-  return app!;
+async function startApp(): Promise<App> {
+  app = await startAppProcess(backend, () => ({
+    supabase: require('../src/lib/supabase').supabase as SupabaseClient,
+    outings: require('../src/lib/outings-store') as Outings,
+    boot: require('../src/lib/offline-queue-boot') as Boot,
+  }));
+  return app;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type Listener = (state: unknown) => void;
-const net = NetInfo as unknown as { fetch: jest.Mock; addEventListener: jest.Mock };
-let listeners: Listener[] = [];
-let connected = true;
-function setNetwork(on: boolean) {
-  connected = on;
-  backend.offline(!on);
-  for (const l of [...listeners]) l({ isConnected: on });
-}
+let network: FakeNetwork;
+const setNetwork = (on: boolean) => network.set(on, backend);
 
 let backend: FakeBackend;
 
-const UUID = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const A = UUID(7001);
 const B = UUID(7002);
 
@@ -104,7 +93,6 @@ function ownerOf(args: Record<string, unknown>, ctx: CallContext): string {
 
 const mutateRequests = (): LoggedRequest[] => backend.requests({ method: 'POST', path: 'rpc/mutate_outing' });
 const sentId = (r: LoggedRequest) => (r.body as { p_id: string }).p_id;
-const tokenOwner = (r: LoggedRequest) => decodeJwt((r.headers.authorization ?? '').replace(/^Bearer /i, ''))?.sub;
 
 async function pendingOf(owner: string): Promise<OutingMutation[]> {
   const text = await AsyncStorage.getItem(`grolt:outings:v1:${owner}`);
@@ -131,15 +119,7 @@ beforeEach(async () => {
   });
   backend.rpc('my_outings', (args, ctx) => serverSnapshot(ownerOf(args, ctx)));
   mockGrolter.id = null;
-  listeners = [];
-  connected = true;
-  net.fetch.mockImplementation(async () => ({ isConnected: connected }));
-  net.addEventListener.mockImplementation((listener: Listener) => {
-    listeners.push(listener);
-    return () => {
-      listeners = listeners.filter((l) => l !== listener);
-    };
-  });
+  network = installFakeNetwork();
 });
 
 afterEach(() => {
@@ -152,7 +132,7 @@ afterEach(() => {
 
 describe('the network fails in the middle of a sync, then comes back', () => {
   it('applies every mutation once and loses none', async () => {
-    const { supabase, outings, boot } = startApp();
+    const { supabase, outings, boot } = await startApp();
     await signInAs(supabase, backend, { id: A });
     mockGrolter.id = A;
     const store = outings.useOutingsStore;
@@ -199,7 +179,7 @@ describe('the network fails in the middle of a sync, then comes back', () => {
 
 describe('two accounts on the same phone', () => {
   it('never shows or sends one account’s changes for the other', async () => {
-    const { supabase, outings } = startApp();
+    const { supabase, outings } = await startApp();
     const store = outings.useOutingsStore;
     await signInAs(supabase, backend, { id: A });
     mockGrolter.id = A;

@@ -5,9 +5,9 @@ import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { SavedPlacesDocument } from '../src/lib/saved-places-sync';
+import { tokenOwner, uuid as UUID } from './app-process';
 import {
   createFakeBackend,
-  decodeJwt,
   installFakeBackend,
   pgError,
   signInAs,
@@ -56,7 +56,6 @@ function stopApp(stopped: App): void {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const UUID = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const U1 = UUID(9001);
 const [P1, P2, P3, P4] = [UUID(1), UUID(2), UUID(3), UUID(4)];
 
@@ -134,9 +133,7 @@ function installAnswerLoss(): void {
   backend.intercept({ method: 'POST', path: /\/rpc\// }, (request) => {
     const lose = loseAnswer;
     if (!lose || !request.path.endsWith(`/rpc/${lose.procedure}`) || ++lose.seen !== lose.nth) return undefined;
-    const token = (request.headers.authorization ?? '').replace(/^Bearer /i, '');
-    const user = decodeJwt(token)?.sub;
-    handlers[lose.procedure](request.body as Record<string, unknown>, typeof user === 'string' ? user : null);
+    handlers[lose.procedure](request.body as Record<string, unknown>, tokenOwner(request) ?? null);
     backend.offline();
     throw new TypeError('Network request failed');
   });

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
+import { installFakeNetwork, type FakeNetwork } from '../../test/fake-network';
 import type { Grolt } from './grolts';
 
 type Boot = typeof import('./offline-queue-boot');
@@ -21,7 +22,6 @@ const mockSession = { getSession: jest.fn() };
 jest.mock('./data-source', () => mockFacade);
 jest.mock('./supabase', () => ({ supabase: { auth: mockSession } }));
 
-type Listener = (state: unknown) => void;
 const net = NetInfo as unknown as { fetch: jest.Mock; addEventListener: jest.Mock };
 
 function load(): { boot: Boot; q: Queue; hooks: Hooks } {
@@ -41,8 +41,7 @@ function load(): { boot: Boot; q: Queue; hooks: Hooks } {
 const row = (id: string, over: Partial<Grolt> = {}) =>
   ({ id, grolter_id: 'u-1', place_id: 'p', note_etoiles: null, ...over }) as unknown as Grolt;
 
-let listeners: Listener[];
-let removed: number;
+let network: FakeNetwork;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -51,19 +50,10 @@ beforeEach(async () => {
   mockFacade.upsertGrolt.mockImplementation(async () => true);
   mockFacade.saveGrolter.mockImplementation(async () => undefined);
   mockSession.getSession.mockResolvedValue({ data: { session: { user: { id: 'u-1' } } }, error: null });
-  listeners = [];
-  removed = 0;
-  net.fetch.mockResolvedValue({ isConnected: true });
-  net.addEventListener.mockImplementation((listener: Listener) => {
-    listeners.push(listener);
-    return () => {
-      removed += 1;
-      listeners = listeners.filter((l) => l !== listener);
-    };
-  });
+  network = installFakeNetwork();
 });
 
-const emit = (state: unknown) => listeners.forEach((l) => l(state));
+const emit = (state: unknown) => network.emit(state);
 
 describe('boot and shutdown', () => {
   it('installs nothing without a backend: a later flush sends nothing', async () => {
@@ -121,9 +111,9 @@ describe('boot and shutdown', () => {
     jest.useFakeTimers();
     const { boot, q } = load();
     await boot.bootOfflineQueue();
-    expect(listeners).toHaveLength(1);
+    expect(network.listenerCount()).toBe(1);
     boot.shutdownOfflineQueue();
-    expect(removed).toBe(1);
+    expect(network.removed()).toBe(1);
     await q.enqueue({ kind: 'grolt_insert', row: row('a') });
     emit({ isConnected: false });
     emit({ isConnected: true });
@@ -186,13 +176,13 @@ describe('reconnection', () => {
       order.push('send');
       return true;
     });
-    net.fetch.mockResolvedValue({ isConnected: false });
+    network.answer(false);
     await boot.bootOfflineQueue();
     await q.enqueue({ kind: 'grolt_insert', row: row('a') });
     await jest.advanceTimersByTimeAsync(10_000);
     expect(order).toEqual([]);
 
-    net.fetch.mockResolvedValue({ isConnected: true });
+    network.answer(true);
     emit({ isConnected: false });
     emit({ isConnected: true });
     expect(order).toEqual(['saved', 'outings']);
@@ -206,11 +196,11 @@ describe('reconnection', () => {
   it('a reconnection without registered stores still wakes the queue', async () => {
     jest.useFakeTimers();
     const { boot, q } = load();
-    net.fetch.mockResolvedValue({ isConnected: false });
+    network.answer(false);
     await boot.bootOfflineQueue();
     await q.enqueue({ kind: 'grolt_insert', row: row('a') });
     await jest.advanceTimersByTimeAsync(1_000);
-    net.fetch.mockResolvedValue({ isConnected: true });
+    network.answer(true);
     emit({ isConnected: false });
     emit({ isConnected: true });
     await jest.advanceTimersByTimeAsync(250);
