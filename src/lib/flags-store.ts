@@ -4,6 +4,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { bindStore } from './bound-store';
 import { listFeatureFlags } from './data-source';
 import { whileActive } from './while-active';
 
@@ -149,15 +150,8 @@ export const featureFlagsStore = createStore<FeatureFlagsState>()((set, get) => 
   },
 }));
 
-type BoundFeatureFlagsStore = typeof featureFlagsStore & {
-  <T>(selector: (state: FeatureFlagsState) => T): T;
-};
-
 /** The flags store: call it with a selector in a component, or use its store functions anywhere. */
-export const useFeatureFlagsStore: BoundFeatureFlagsStore = Object.assign(
-  <T>(selector: (state: FeatureFlagsState) => T): T => useStore(featureFlagsStore, selector),
-  featureFlagsStore,
-);
+export const useFeatureFlagsStore = bindStore(featureFlagsStore);
 
 /** Resolved value of one flag; false for a code no loaded row enables. Re-renders only when that value changes. */
 export function useFlag(code: KnownFlagCode | (string & {})): boolean {

@@ -1,9 +1,9 @@
 // The onboarding draft: answers collected across the onboarding screens, in memory only,
 // until the account is created or restored. Also the age-range rule and the two
 // templates a new grolter and a new Palais start from.
-import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { bindStore } from './bound-store';
 import type { CalibrationAnswers, MeuteHeritage } from './calibration';
 import type { AgeRange, Grolter, GrolterGender } from './grolter';
 import type { Palais, PalaisAxis } from './palais';
@@ -102,24 +102,8 @@ export const onboardingDraftStore = createStore<OnboardingDraftState>()((set, ge
   reset: () => set({ draft: createInitialOnboardingDraft() }),
 }));
 
-type UseOnboardingDraft = {
-  (): OnboardingDraftState;
-  <T>(selector: (state: OnboardingDraftState) => T): T;
-} & Pick<typeof onboardingDraftStore, 'getState' | 'setState' | 'subscribe' | 'getInitialState'>;
-
-const wholeState = (state: OnboardingDraftState): OnboardingDraftState => state;
-
-function useOnboardingDraftHook<T>(selector?: (state: OnboardingDraftState) => T): T | OnboardingDraftState {
-  return useStore<typeof onboardingDraftStore, T | OnboardingDraftState>(onboardingDraftStore, selector ?? wholeState);
-}
-
 /** The draft store: a hook for screens, with getState/subscribe for code outside them. */
-export const useOnboardingDraft = Object.assign(useOnboardingDraftHook, {
-  getState: onboardingDraftStore.getState,
-  setState: onboardingDraftStore.setState,
-  subscribe: onboardingDraftStore.subscribe,
-  getInitialState: onboardingDraftStore.getInitialState,
-}) as UseOnboardingDraft;
+export const useOnboardingDraft = bindStore(onboardingDraftStore);
 
 // ---------------------------------------------------------------------------
 // Age range

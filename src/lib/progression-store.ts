@@ -2,9 +2,9 @@
 // and the queue of newly unlocked badges that the app celebrates one at a time.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { bindStore } from './bound-store';
 import {
   getMyStreak,
   getPawsBalance,
@@ -336,15 +336,8 @@ export const progressionStore = createStore<ProgressionState>()((set, get) => {
   };
 });
 
-type BoundProgressionStore = typeof progressionStore & {
-  <T>(selector: (state: ProgressionState) => T): T;
-};
-
 /** The progression store: call it with a selector in a component, or use its store functions anywhere. */
-export const useProgressionStore: BoundProgressionStore = Object.assign(
-  <T>(selector: (state: ProgressionState) => T): T => useStore(progressionStore, selector),
-  progressionStore,
-);
+export const useProgressionStore = bindStore(progressionStore);
 
 /** After a verified visit: runs the badge check when badges are switched on. Never fails. */
 export async function notifyGroltVerified(grolterId: string): Promise<void> {
