@@ -64,7 +64,7 @@ const PLACE_07_MENUS = [
 ];
 const PLACE_09_MENUS = ['https://images.unsplash.com/photo-1565299624946-b28f40a0ca4b?w=1200&q=80'];
 
-interface SeedPlaceSpec {
+interface SeedPlaceEntry {
   name: string;
   cuisine: string[];
   lat: number;
@@ -86,7 +86,7 @@ interface SeedPlaceSpec {
   menus?: string[];
 }
 
-const SPECS: readonly SeedPlaceSpec[] = [
+const ENTRIES: readonly SeedPlaceEntry[] = [
   {
     name: 'Le Grand Comptoir',
     cuisine: ['francaise', 'fusion'],
@@ -306,41 +306,41 @@ const SPECS: readonly SeedPlaceSpec[] = [
   },
 ];
 
-function buildPlace(spec: SeedPlaceSpec, index: number): PlaceWithAdn {
+function buildPlace(entry: SeedPlaceEntry, index: number): PlaceWithAdn {
   const id = seedId('place', index + 1);
   return {
     id,
-    name: spec.name,
-    cuisine: [...spec.cuisine],
+    name: entry.name,
+    cuisine: [...entry.cuisine],
     location: {
-      lat: spec.lat,
-      lng: spec.lng,
-      descriptive_address: spec.address,
-      neighborhood: spec.neighborhood,
-      city: spec.city ?? 'Abidjan',
+      lat: entry.lat,
+      lng: entry.lng,
+      descriptive_address: entry.address,
+      neighborhood: entry.neighborhood,
+      city: entry.city ?? 'Abidjan',
     },
-    price: { tier: spec.tier, avg_ticket_xof: spec.ticket },
-    hours: defaultHours(spec.open, spec.close),
-    phone: spec.phone ? MASKED_PHONE : null,
-    whatsapp: spec.whatsapp ? MASKED_WHATSAPP : null,
-    cover_photo_url: spec.cover ?? null,
+    price: { tier: entry.tier, avg_ticket_xof: entry.ticket },
+    hours: defaultHours(entry.open, entry.close),
+    phone: entry.phone ? MASKED_PHONE : null,
+    whatsapp: entry.whatsapp ? MASKED_WHATSAPP : null,
+    cover_photo_url: entry.cover ?? null,
     gallery_urls: [],
-    menu_urls: spec.menus ? [...spec.menus] : [],
-    signals: spec.signal ? [spec.signal] : [],
+    menu_urls: entry.menus ? [...entry.menus] : [],
+    signals: entry.signal ? [entry.signal] : [],
     is_published: true,
     created_at: SEED_TIME,
     updated_at: SEED_TIME,
     // Seed places have neither; null is how every reader sees "absent".
     last_grolt_at: null,
     editorial_profile: null,
-    adn: adn(id, spec.axes, spec.rating),
-    rating_display: spec.rating,
-    total_grolts: spec.grolts,
+    adn: adn(id, entry.axes, entry.rating),
+    rating_display: entry.rating,
+    total_grolts: entry.grolts,
   };
 }
 
 /** The twelve seed places, numbered 01 to 12 by their id, in this order. Frozen: hand out copies. */
-export const SEED_PLACES: readonly PlaceWithAdn[] = deepFreeze(SPECS.map(buildPlace));
+export const SEED_PLACES: readonly PlaceWithAdn[] = deepFreeze(ENTRIES.map(buildPlace));
 
 /** The seed place of a number from 1 to 12, if there is one. */
 export function seedPlace(n: number): PlaceWithAdn | undefined {
