@@ -13,6 +13,10 @@ export const PUSH_TOKEN_STORAGE_KEY = 'grolt:push:token';
  */
 export const PUSH_TOKEN_REMOVAL_KEY = 'grolt:push:pending-removal';
 
+/** A tap that comes before the navigator exists is routed again, 500 ms apart, 20 more times at most. */
+export const NAVIGATION_RETRY_MS = 500;
+export const NAVIGATION_MAX_RETRIES = 20;
+
 export type PushRegistrationStatus = 'unknown' | 'denied' | 'unavailable' | 'registered' | 'registration_failed';
 
 export type NotifPermissionAnswer = 'skipped' | 'granted' | 'denied';

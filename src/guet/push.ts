@@ -9,6 +9,8 @@ import { Linking } from 'react-native';
 import { appSettings } from '../lib/app-config';
 import { deletePushToken, isSupabaseConfigured, upsertPushToken } from '../lib/data-source';
 import {
+  NAVIGATION_MAX_RETRIES,
+  NAVIGATION_RETRY_MS,
   PUSH_CHANNEL_ID,
   PUSH_TOKEN_REMOVAL_KEY,
   PUSH_TOKEN_STORAGE_KEY,
@@ -18,19 +20,7 @@ import {
   type PushRegistrationStatus,
 } from './push-links';
 
-export {
-  PUSH_CHANNEL_ID,
-  PUSH_TOKEN_REMOVAL_KEY,
-  PUSH_TOKEN_STORAGE_KEY,
-  resolvePushDeepLink,
-  resolvePushExternalUrl,
-  type NotifPermissionAnswer,
-  type PushNotificationData,
-  type PushRegistrationStatus,
-} from './push-links';
-
-export const NAVIGATION_RETRY_MS = 500;
-export const NAVIGATION_MAX_RETRIES = 20;
+export * from './push-links';
 
 // ---------------------------------------------------------------------------
 // Process-wide state

@@ -5,19 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PUSH_TOKEN_STORAGE_KEY, type NotifPermissionAnswer, type PushRegistrationStatus } from './push-links';
 
-export {
-  PUSH_CHANNEL_ID,
-  PUSH_TOKEN_REMOVAL_KEY,
-  PUSH_TOKEN_STORAGE_KEY,
-  resolvePushDeepLink,
-  resolvePushExternalUrl,
-  type NotifPermissionAnswer,
-  type PushNotificationData,
-  type PushRegistrationStatus,
-} from './push-links';
-
-export const NAVIGATION_RETRY_MS = 500;
-export const NAVIGATION_MAX_RETRIES = 20;
+export * from './push-links';
 
 let status: PushRegistrationStatus = 'unknown';
 

@@ -585,13 +585,7 @@ function useSignedInGrolterId(): string | null {
   return useSyncExternalStore(store ? store.subscribe : noGrolterSubscription, signedInGrolterId, signedInGrolterId);
 }
 
-export interface OutingsView {
-  snapshot: OutingsSnapshot;
-  loading: boolean;
-  failed: boolean;
-  pending: number;
-  rejected: number;
-  pendingPlaces: PendingPlaces;
+export interface OutingsView extends Omit<OutingsData, 'owner'> {
   perform: OutingsState['perform'];
   refresh: () => Promise<void>;
 }
