@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+
+import { EMPTY_PALAIS } from './onboarding-draft';
 import type { Palais } from './palais';
 import type { PlaceAdn, PlaceWithAdn } from './places';
 import {
@@ -11,27 +13,14 @@ import {
   toPlaceWithSignals,
   type ScoringContext,
 } from './ranking';
+import { adn as seedAdn } from './seed/seed-places';
 
 const NOW = new Date('2026-05-20T12:00:00.000Z');
 const HOME = { lat: 5.3364, lng: -4.0267 };
 const KM_PER_DEG_LAT = (12742 * Math.PI) / 360;
 
 function palais(axes: Partial<Palais> = {}): Palais {
-  return {
-    grolter_id: 'g-1',
-    axe_racines_horizons: 0,
-    axe_taniere_nomade: 0,
-    axe_exigeant_enthousiaste: 0,
-    axe_foule_secret: 0,
-    axe_maquis_table: 0,
-    confidence_score: 0,
-    dominant_axes: null,
-    archetype_id: null,
-    stade: 'touriste',
-    total_grolts: 0,
-    updated_at: '2026-01-01T00:00:00.000Z',
-    ...axes,
-  } as Palais;
+  return { ...EMPTY_PALAIS, grolter_id: 'g-1', ...axes };
 }
 
 function place(
@@ -39,21 +28,7 @@ function place(
   options: { km?: number | null; rating?: number; lastGroltAt?: string | null; adn?: Partial<PlaceAdn> } = {},
 ): PlaceWithAdn {
   const { km = 0, rating = 0, lastGroltAt = null } = options;
-  const adn: PlaceAdn = {
-    place_id: id,
-    axe_local_international: 0,
-    axe_informel_etabli: 0,
-    axe_budget_premium: 0,
-    axe_populaire_prive: 0,
-    axe_decontracte_habille: 0,
-    confidence_score: 0,
-    total_reviews: 0,
-    sample_size: 0,
-    adn_revealed: false,
-    weighted_rating: rating,
-    updated_at: '2026-01-01T00:00:00.000Z',
-    ...options.adn,
-  };
+  const adn: PlaceAdn = { ...seedAdn(id, [0, 0, 0, 0, 0], rating), ...options.adn };
   return {
     id,
     name: `Lieu ${id}`,
