@@ -39,6 +39,10 @@ jest.mock(
     };
     const seenByLeave: unknown[] = [];
     state.detach = jest.fn();
+    state.reset = jest.fn(() => {
+      (state.detach as () => void)();
+      Object.assign(state, { self: null, session: null, members: [], proposals: [], winner: null, offline: false, busy: false, persistedRef: null });
+    });
     state.leave = jest.fn(async () => {
       seenByLeave.push(state.self);
     });

@@ -328,8 +328,7 @@ function removeAccountKeys(): Promise<void> {
 // Other stores emptied at suspension
 
 interface CrewStoreApi {
-  getState: () => { detach?: () => void; leave?: () => Promise<void> | void };
-  setState: (partial: Record<string, unknown>) => void;
+  getState: () => { reset?: () => void; leave?: () => Promise<void> | void };
 }
 
 /** The crew store, reached on first use only: it reads this store for the host's tie-break. */
@@ -343,25 +342,10 @@ function crewStore(): CrewStoreApi | null {
   }
 }
 
+// The crew store's own reset also drops any start or join still in flight.
 function emptyCrewStore(): void {
-  const crew = crewStore();
-  if (!crew) return;
   try {
-    crew.getState().detach?.();
-  } catch {
-    // Emptied below all the same.
-  }
-  try {
-    crew.setState({
-      self: null,
-      session: null,
-      members: [],
-      proposals: [],
-      winner: null,
-      offline: false,
-      busy: false,
-      persistedRef: null,
-    });
+    crewStore()?.getState().reset?.();
   } catch {
     // Nothing more to empty.
   }
