@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { catalogueEntry } from '../../test/badge-fixtures';
 import * as facade from './data-source';
 import { featureFlagsStore } from './flags-store';
 import {
@@ -38,15 +39,7 @@ const B = '22222222-2222-4222-8222-222222222222';
 
 function listing(codes: string[], displayed: string[] = []): BadgeListing {
   return {
-    catalogue: codes.map((code, index) => ({
-      code,
-      category: 'exploration',
-      title_key: `badge.${code}.title`,
-      description_key: `badge.${code}.description`,
-      condition_type: 'custom',
-      threshold: null,
-      sort_order: index,
-    })),
+    catalogue: codes.map((code, index) => catalogueEntry(code, { category: 'exploration', sort_order: index })),
     unlocked: codes.map((code) => ({ badge_code: code, unlocked_at: '2026-06-01T10:00:00Z', is_displayed: displayed.includes(code) })),
   };
 }

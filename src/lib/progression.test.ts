@@ -1,6 +1,7 @@
+import { catalogueEntry as entry } from '../../test/badge-fixtures';
 import type { Grolter } from './grolter';
 import { buildManualGrolt, type Grolt } from './grolts';
-import type { BadgeCatalogueEntry, BadgeListing, OwnedCard } from './progression-store';
+import type { BadgeListing, OwnedCard } from './progression-store';
 import {
   buildBadgeStates,
   buildProgressionSummary,
@@ -13,19 +14,6 @@ import {
 
 function visit(overrides: Partial<Grolt> = {}): Grolt {
   return { ...buildManualGrolt('g-1', 'p-1', null, null), is_verified: true, arrived_at: '2026-05-13T12:00:00.000Z', ...overrides };
-}
-
-function entry(code: string, overrides: Partial<BadgeCatalogueEntry> = {}): BadgeCatalogueEntry {
-  return {
-    code,
-    category: 'core',
-    title_key: `badge.${code}.title`,
-    description_key: `badge.${code}.description`,
-    condition_type: 'custom',
-    threshold: null,
-    sort_order: 0,
-    ...overrides,
-  };
 }
 
 const reviewed = (n: number) => Array.from({ length: n }, () => visit({ note_etoiles: 4 }));
