@@ -541,6 +541,9 @@ describe('scheduler', () => {
     },
   });
 
+  /** A network that is up and that nothing else watches. */
+  const alwaysOnline = () => network({ online: true, wake: null, unsubscribed: 0 });
+
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2026-06-01T12:00:00.000Z') });
   });
@@ -576,7 +579,7 @@ describe('scheduler', () => {
     r.answer = () => false;
     q.setSyncBackend(r.backend);
     await q.enqueue(insert('a'));
-    const stop = q.initOfflineQueue(network({ online: true, wake: null, unsubscribed: 0 }));
+    const stop = q.initOfflineQueue(alwaysOnline());
     const sendTimes: number[] = [];
     const start = Date.now();
     r.answer = () => {
@@ -607,7 +610,7 @@ describe('scheduler', () => {
     r.backend.currentOwner = currentOwner;
     q.setSyncBackend(r.backend);
     await q.enqueue(insert('a'));
-    const stop = q.initOfflineQueue(network({ online: true, wake: null, unsubscribed: 0 }));
+    const stop = q.initOfflineQueue(alwaysOnline());
     await jest.advanceTimersByTimeAsync(30_000);
     expect(currentOwner).toHaveBeenCalledTimes(1);
     r.owner = 'u-1';
@@ -620,7 +623,7 @@ describe('scheduler', () => {
     await AsyncStorage.setItem(KEY, '{"broken":');
     const { q } = load();
     q.setSyncBackend(recorder().backend);
-    const stop = q.initOfflineQueue(network({ online: true, wake: null, unsubscribed: 0 }));
+    const stop = q.initOfflineQueue(alwaysOnline());
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(AsyncStorage.getItem(KEY)).resolves.toBe('{"broken":');
     stop();
@@ -645,7 +648,7 @@ describe('scheduler', () => {
     const { q } = load();
     const r = recorder();
     q.setSyncBackend(r.backend);
-    const stop = q.initOfflineQueue(network({ online: true, wake: null, unsubscribed: 0 }));
+    const stop = q.initOfflineQueue(alwaysOnline());
     await jest.advanceTimersByTimeAsync(100);
     await q.enqueue(insert('a'));
     await jest.advanceTimersByTimeAsync(150);
