@@ -11,6 +11,7 @@ import type {
   ReservationRequest,
   ReservationRequestInput,
 } from './records';
+import { withStorageChain } from './storage';
 
 export const MAX_PENDING_SUGGESTIONS = 5;
 export const SUGGESTIONS_STORAGE_KEY = 'grolt:place-suggestions';
@@ -63,19 +64,6 @@ function newestFirst<T>(rows: StoredRow[]): T[] {
   }) as T[];
 }
 
-// One read-modify-write at a time per document, so overlapping submissions never drop a row.
-const chains = new Map<string, Promise<unknown>>();
-
-function serial<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const previous = chains.get(key) ?? Promise.resolve();
-  const next = previous.then(work, work);
-  chains.set(
-    key,
-    next.catch(() => undefined),
-  );
-  return next;
-}
-
 function demoId(prefix: string): string {
   const random = Math.random().toString(36).slice(2, 8);
   return `${prefix}${Date.now().toString(36)}-${random}`;
@@ -86,7 +74,9 @@ function demoId(prefix: string): string {
 
 /** "ok", "quota_exceeded" once five suggestions wait as "pending", or "error" when nothing could be stored. */
 export function submitDemoPlaceSuggestion(input: PlaceSuggestionInput): Promise<PlaceSuggestionResult> {
-  return serial(SUGGESTIONS_STORAGE_KEY, async () => {
+  // One read-modify-write at a time, on the chain every write of the key takes (the account
+  // wipe included), so overlapping submissions never drop a row.
+  return withStorageChain(SUGGESTIONS_STORAGE_KEY, async () => {
     const stored = await readDocument(SUGGESTIONS_STORAGE_KEY);
     if (!stored.ok) return 'error';
     const pending = stored.rows.filter((row) => row.status === 'pending').length;
@@ -119,7 +109,7 @@ export async function listDemoPlaceSuggestions(): Promise<PlaceSuggestion[]> {
 
 /** The stored request (party size clamped, status "sent"), or null when it could not be stored. */
 export function createDemoReservationRequest(input: ReservationRequestInput): Promise<ReservationRequest | null> {
-  return serial(RESERVATIONS_STORAGE_KEY, async () => {
+  return withStorageChain(RESERVATIONS_STORAGE_KEY, async () => {
     const stored = await readDocument(RESERVATIONS_STORAGE_KEY);
     if (!stored.ok) return null;
     const row: ReservationRequest = {
