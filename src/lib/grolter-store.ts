@@ -36,7 +36,8 @@ import {
 } from './data-source';
 import { featureFlagsStore } from './flags-store';
 import type { Grolter } from './grolter';
-import type { Grolt } from './grolts';
+import type { VisitPersistence } from './grolter-visits';
+import type { Grolt, GroltReview } from './grolts';
 import { loadPendingMue, MUE_STREAK_STORAGE_KEY, PENDING_MUE_STORAGE_KEY, type PendingMue } from './mue';
 import { enqueue, flush, inspect, writeGrolterOrEnqueue, type OfflineQueueEntry } from './offline-queue';
 import {
@@ -121,8 +122,13 @@ export interface GrolterActions {
   recordConsent: (kind: string, granted: boolean) => Promise<boolean>;
   updateAvatar: (url: string) => Promise<void>;
 
-  // --- Visits and reviews: registerGrolt, reconcileVerifiedGrolt, attachReviewToGrolt,
-  // --- consumePendingBadge, consumePendingStadeCelebration, consumePendingMue go here.
+  // Visits and reviews (grolter-visits).
+  registerGrolt: (grolt: Grolt) => Promise<void>;
+  reconcileVerifiedGrolt: (row: Grolt) => Promise<void>;
+  attachReviewToGrolt: (visitId: string, review: GroltReview) => Promise<VisitPersistence>;
+  consumePendingStadeCelebration: () => Promise<void>;
+  consumePendingBadge: () => Promise<void>;
+  consumePendingMue: () => Promise<void>;
 
   unlockTitle: (titleKey: string, source: TitreSource) => Promise<boolean>;
   setDisplayedTitle: (titleKey: string) => Promise<void>;
@@ -746,9 +752,9 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   // ---- Visits and reviews ------------------------------------------------
-  // registerGrolt, reconcileVerifiedGrolt, attachReviewToGrolt and the consume
-  // operations belong here; they use the generation, the two chains, the
-  // persistence helpers and `pendingStadeCelebrations` above.
+  // Kept in grolter-visits, which builds on this module: loaded on first use.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const visits = () => require('./grolter-visits') as typeof import('./grolter-visits');
 
   // ---- Titles ------------------------------------------------------------
   // The title list is changed from the state as it stands at the call, with no wait
@@ -874,6 +880,12 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     finalizeOnboarding,
     recordConsent,
     updateAvatar,
+    registerGrolt: (grolt: Grolt) => visits().registerGrolt(grolt),
+    reconcileVerifiedGrolt: (row: Grolt) => visits().reconcileVerifiedGrolt(row),
+    attachReviewToGrolt: (visitId: string, review: GroltReview) => visits().attachReviewToGrolt(visitId, review),
+    consumePendingStadeCelebration: () => visits().consumePendingStadeCelebration(),
+    consumePendingBadge: () => visits().consumePendingBadge(),
+    consumePendingMue: () => visits().consumePendingMue(),
     unlockTitle,
     setDisplayedTitle,
     clearDisplayedTitle,
