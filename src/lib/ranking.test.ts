@@ -227,9 +227,9 @@ describe('rankPlaces', () => {
           }),
           { maxLength: 20 },
         ),
-        (specs) => {
+        (drawn) => {
           const ctx = context({ grolter_palais: palais({ axe_maquis_table: 0.7 }), saved_place_ids: new Set(['a']) });
-          const candidates = specs.map((s) =>
+          const candidates = drawn.map((s) =>
             toPlaceWithSignals(
               place(s.id, { km: s.km, rating: s.rating, lastGroltAt: s.days === null ? null : daysAgo(s.days) }),
             ),
