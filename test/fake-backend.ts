@@ -27,8 +27,7 @@
  * at FAKE_URL / FAKE_ANON_KEY and the global fetch is the fake's:
  *
  *   jest.mock('../src/lib/app-config', () => jest.requireActual('../test/fake-backend').fakeAppConfig());
- *   beforeEach(() => { backend = installFakeBackend(createFakeBackend()); });
- *   afterEach(() => uninstallFakeBackend());
+ *   const backend = fakeBackendForEachTest();    // a fresh one installed for each test
  *   await signInAs(supabase, backend);       // a user with a session on this backend
  *
  * or build a separate client with `createFakeClient(backend)` (close it with
@@ -521,6 +520,31 @@ export function uninstallFakeBackend(): void {
     else delete (globalThis as Record<string, unknown>)[name];
   }
   originals.saved = false;
+}
+
+/**
+ * For a whole test file: a fresh fake backend, installed as the global fetch and
+ * WebSocket before each test (then set up by `arrange`) and removed after it.
+ * The handle always stands for the current test's backend:
+ *
+ *   const backend = fakeBackendForEachTest((b) => { b.tables.places = [placeRow()]; });
+ */
+export function fakeBackendForEachTest(arrange?: (backend: FakeBackend) => void): FakeBackend {
+  let current: FakeBackend | undefined;
+  beforeEach(() => {
+    current = installFakeBackend(createFakeBackend());
+    arrange?.(current);
+  });
+  afterEach(() => {
+    uninstallFakeBackend();
+    current = undefined;
+  });
+  return new Proxy({} as FakeBackend, {
+    get(_, key) {
+      if (!current) throw new Error('The fake backend exists only while a test runs.');
+      return Reflect.get(current, key);
+    },
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createFakeBackend, type FakeBackend, installFakeBackend, uninstallFakeBackend } from '../../test/fake-backend';
+import { type FakeBackend, fakeBackendForEachTest } from '../../test/fake-backend';
 
 jest.mock('./app-config', () => jest.requireActual('../../test/fake-backend').fakeAppConfig());
 
@@ -14,7 +14,7 @@ const ROW = {
   is_active: true,
 };
 
-let backend: FakeBackend;
+const backend = fakeBackendForEachTest();
 
 function loadCity(settings?: Record<string, unknown>): CityModule {
   let mod: CityModule | undefined;
@@ -27,12 +27,6 @@ function loadCity(settings?: Record<string, unknown>): CityModule {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-});
-
-afterEach(() => uninstallFakeBackend());
 
 describe('the built-in city', () => {
   it('is Abidjan with its fourteen communes in order', () => {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createFakeBackend, installFakeBackend, pgError, signInAs, uninstallFakeBackend, type FakeBackend } from '../../test/fake-backend';
+import { pgError, signInAs, fakeBackendForEachTest, type FakeBackend } from '../../test/fake-backend';
+import { placeRow as basePlaceRow, type RowFields } from '../../test/fixtures/places';
 import type { Grolt } from './grolts';
 import { SEED_PLACES } from './seed/seed-places';
 
@@ -38,40 +39,13 @@ function boot(mode: Mode, extra: { onRemoteLoad?: () => void } = {}) {
   return { facade, supabase, seedPlaces };
 }
 
-const placeRow = (over: Record<string, unknown> = {}) => ({
-  id: P1,
-  name: 'Maquis du Rond-Point',
-  cuisine: ['ivoirienne'],
-  lat: 5.35,
-  lng: -4.01,
-  descriptive_address: 'Carrefour',
-  neighborhood: 'Cocody',
-  city: 'Abidjan',
-  city_code: 'abidjan',
-  price_tier: 1,
-  avg_ticket_xof: 1500,
-  hours: {},
-  phone: null,
-  whatsapp: null,
-  cover_photo_url: null,
-  gallery_urls: [],
-  menu_urls: [],
-  signals: [],
-  is_published: true,
-  created_at: '2026-01-01T00:00:00Z',
-  updated_at: '2026-01-01T00:00:00Z',
-  last_grolt_at: null,
-  total_grolts: 2,
-  ...over,
-});
+const placeRow = (over: RowFields = {}) => basePlaceRow({ id: P1, total_grolts: 2, ...over });
 
 const visit = { id: 'v1', grolter_id: G, place_id: P1, created_at: '2026-05-01T00:00:00Z' } as unknown as Grolt;
 const grolter = { id: G, display_name: 'Awa' } as never;
 const palais = { grolter_id: G, confidence_score: 0.1 } as never;
 const progression = { grolter_id: G, unique_spots: 1, stade: 'touriste' as const, current_title: null, updated_at: '2026-05-01T00:00:00Z' };
 const titre = { id: 't1', grolter_id: G, title_key: 'title.touriste', source: 'stade' as const, is_displayed: true, unlocked_at: '2026-05-01T00:00:00Z' };
-
-let backend: FakeBackend;
 
 function arrange(b: FakeBackend) {
   b.tables.places = [placeRow()];
@@ -91,15 +65,9 @@ function arrange(b: FakeBackend) {
   b.rpc('claim_push_token', () => null);
 }
 
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  arrange(backend);
-});
+const backend = fakeBackendForEachTest(arrange);
 
-afterEach(() => {
-  uninstallFakeBackend();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('mode', () => {
   it.each([

@@ -1,59 +1,47 @@
 import * as fc from 'fast-check';
 
+import { adnRow as baseAdnRow, placeRow as basePlaceRow, type RowFields } from '../../test/fixtures/places';
 import { defaultAdnForRow, parseRows, PlaceWithAdnSchema, type PlaceWithAdn } from './places';
 
+// Lower-case hexadecimal letters in the id, as the backend writes them.
 const ID = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
 
-const adnRow = (over: Record<string, unknown> = {}) => ({
-  place_id: ID,
-  axe_local_international: 0.4,
-  axe_informel_etabli: -0.2,
-  axe_budget_premium: 0,
-  axe_populaire_prive: 1,
-  axe_decontracte_habille: -1,
-  confidence_score: 0.6,
-  total_reviews: 12,
-  sample_size: 9,
-  weighted_rating: 4.2,
-  updated_at: '2026-03-01T10:00:00+00:00',
-  ...over,
-});
-
-const placeRow = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: ID,
-  name: 'Chez Tante Akissi',
-  cuisine: ['ivoirienne'],
-  lat: 5.35,
-  lng: -4.01,
-  descriptive_address: 'Rue des Jardins',
-  neighborhood: 'Deux Plateaux',
-  city: 'Abidjan',
-  city_code: 'abidjan',
-  price_tier: 2,
-  avg_ticket_xof: 4500,
-  hours: { mon: [{ open: '11:00', close: '23:30' }], sat: [{ open: '18:00', close: '02:00' }] },
-  phone: '+2250700000000',
-  whatsapp: null,
-  cover_photo_url: 'https://cdn.example/cover.jpg',
-  gallery_urls: [],
-  menu_urls: ['https://cdn.example/menu.jpg'],
-  signals: ['terrasse'],
-  editorial_profile: null,
-  is_published: true,
-  created_at: '2026-01-01T00:00:00+00:00',
-  updated_at: '2026-02-01T00:00:00+00:00',
-  last_grolt_at: '2026-02-10T19:30:00.123456+00:00',
-  total_grolts: 7,
-  place_adn: adnRow(),
-  ...over,
-});
+const adnRow = (over: RowFields = {}) => baseAdnRow({ place_id: ID, ...over });
+const placeRow = (over: RowFields = {}): RowFields => basePlaceRow({ id: ID, place_adn: adnRow(), ...over });
 
 const one = (row: unknown): PlaceWithAdn | undefined => parseRows([row])[0];
 
 describe('parseRows', () => {
   it('builds a full record and removes every extra column', () => {
-    const place = one(placeRow({ adn_revealed_at: 'x', place_adn: [adnRow({ adn_revealed_at: '2026-01-02T00:00:00Z' })] }))!;
-    expect(place).toEqual({
+    const adn = {
+      axe_local_international: 0.4,
+      axe_informel_etabli: -0.2,
+      axe_populaire_prive: 1,
+      axe_decontracte_habille: -1,
+      confidence_score: 0.6,
+      total_reviews: 12,
+      sample_size: 9,
+      weighted_rating: 4.2,
+      updated_at: '2026-03-01T10:00:00+00:00',
+    };
+    const row = placeRow({
+      name: 'Chez Tante Akissi',
+      descriptive_address: 'Rue des Jardins',
+      neighborhood: 'Deux Plateaux',
+      price_tier: 2,
+      avg_ticket_xof: 4500,
+      hours: { mon: [{ open: '11:00', close: '23:30' }], sat: [{ open: '18:00', close: '02:00' }] },
+      phone: '+2250700000000',
+      cover_photo_url: 'https://cdn.example/cover.jpg',
+      menu_urls: ['https://cdn.example/menu.jpg'],
+      signals: ['terrasse'],
+      updated_at: '2026-02-01T00:00:00+00:00',
+      last_grolt_at: '2026-02-10T19:30:00.123456+00:00',
+      total_grolts: 7,
+      adn_revealed_at: 'x',
+      place_adn: [adnRow({ ...adn, adn_revealed_at: '2026-01-02T00:00:00Z' })],
+    });
+    expect(one(row)).toEqual({
       id: ID,
       name: 'Chez Tante Akissi',
       cuisine: ['ivoirienne'],
@@ -67,11 +55,11 @@ describe('parseRows', () => {
       menu_urls: ['https://cdn.example/menu.jpg'],
       signals: ['terrasse'],
       is_published: true,
-      created_at: '2026-01-01T00:00:00+00:00',
+      created_at: '2026-01-01T00:00:00Z',
       updated_at: '2026-02-01T00:00:00+00:00',
       last_grolt_at: '2026-02-10T19:30:00.123456+00:00',
       editorial_profile: null,
-      adn: { ...adnRow(), adn_revealed: true },
+      adn: { ...adnRow(adn), adn_revealed: true },
       rating_display: 4.2,
       total_grolts: 7,
     });
@@ -96,7 +84,7 @@ describe('parseRows', () => {
       sample_size: 0,
       adn_revealed: false,
       weighted_rating: 0,
-      updated_at: '2026-02-01T00:00:00+00:00',
+      updated_at: '2026-01-01T00:00:00Z',
     });
     expect(place.rating_display).toBe(0);
   });

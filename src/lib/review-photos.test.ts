@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import * as FileSystem from 'expo-file-system/legacy';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { createFakeBackend, installFakeBackend, uninstallFakeBackend, type FakeBackend } from '../../test/fake-backend';
+import { fakeBackendForEachTest } from '../../test/fake-backend';
 import {
   base64ToBytes,
   compressPhoto,
@@ -23,14 +23,7 @@ jest.mock('expo-image-manipulator', () => ({
 
 const manipulate = ImageManipulator.manipulate as jest.Mock;
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  backend.storage.createBucket('place-photos');
-});
-
-afterEach(() => uninstallFakeBackend());
+const backend = fakeBackendForEachTest((b) => b.storage.createBucket('place-photos'));
 
 describe('photo references', () => {
   it.each([

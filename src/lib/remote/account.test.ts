@@ -1,12 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import {
-  createFakeBackend,
-  installFakeBackend,
-  pgError,
-  signInAs,
-  uninstallFakeBackend,
-  type FakeBackend,
-} from '../../../test/fake-backend';
+import { pgError, signInAs, fakeBackendForEachTest } from '../../../test/fake-backend';
 import { track } from '../analytics';
 import type { Grolt } from '../grolts';
 import { DataReadError } from '../read-timeout';
@@ -62,15 +55,10 @@ const visit = (id: string, over: Partial<Grolt> = {}): VisitRow =>
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-});
+const backend = fakeBackendForEachTest();
 
 afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
-  uninstallFakeBackend();
   jest.useRealTimers();
 });
 

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { placeRow as basePlaceRow, type RowFields } from '../../../test/fixtures/places';
 import { PlaceWithAdnSchema } from '../places';
 import {
   parseEditorialReviewRow,
@@ -15,31 +16,7 @@ import { firstEmbedded } from './rows';
 
 const PLACE_ID = '3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b';
 
-const placeRow = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: PLACE_ID,
-  name: 'Maquis du Rond-Point',
-  cuisine: ['ivoirienne'],
-  lat: 5.35,
-  lng: -4.01,
-  descriptive_address: 'Face à la pharmacie',
-  neighborhood: 'Cocody',
-  city: 'Abidjan',
-  price_tier: 1,
-  avg_ticket_xof: 2000,
-  hours: { mon: [{ open: '11:00', close: '23:00' }] },
-  phone: null,
-  whatsapp: null,
-  cover_photo_url: null,
-  gallery_urls: [],
-  menu_urls: [],
-  signals: [],
-  is_published: true,
-  created_at: '2026-01-01T00:00:00Z',
-  updated_at: '2026-01-01T00:00:00Z',
-  total_grolts: 3,
-  place_adn: null,
-  ...over,
-});
+const placeRow = (over: RowFields = {}) => basePlaceRow({ id: PLACE_ID, place_adn: null, ...over });
 
 describe('firstEmbedded', () => {
   it.each([

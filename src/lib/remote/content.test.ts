@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createFakeBackend, installFakeBackend, pgError, uninstallFakeBackend, type FakeBackend } from '../../../test/fake-backend';
+import { pgError, fakeBackendForEachTest } from '../../../test/fake-backend';
+import { placeRow } from '../../../test/fixtures/places';
 import { DataReadError } from '../read-timeout';
 import {
   countReviewsForPlaceFromSupabase,
@@ -33,44 +34,9 @@ const civil = (offsetDays: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-const placeRow = (id: string, over: Record<string, unknown> = {}) => ({
-  id,
-  name: `Lieu ${id.slice(0, 1)}`,
-  cuisine: ['ivoirienne'],
-  lat: 5.35,
-  lng: -4.01,
-  descriptive_address: 'Carrefour',
-  neighborhood: 'Cocody',
-  city: 'Abidjan',
-  city_code: 'abidjan',
-  price_tier: 1,
-  avg_ticket_xof: 1500,
-  hours: {},
-  phone: null,
-  whatsapp: null,
-  cover_photo_url: null,
-  gallery_urls: [],
-  menu_urls: [],
-  signals: [],
-  is_published: true,
-  created_at: '2026-01-01T00:00:00Z',
-  updated_at: '2026-01-01T00:00:00Z',
-  last_grolt_at: null,
-  total_grolts: 0,
-  ...over,
-});
+const backend = fakeBackendForEachTest((b) => b.storage.createBucket('place-photos'));
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  backend.storage.createBucket('place-photos');
-});
-
-afterEach(() => {
-  uninstallFakeBackend();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const review = (over: Record<string, unknown>) => ({
   id: `r-${Math.random()}`,
@@ -182,7 +148,7 @@ describe('events and promotions', () => {
   });
 
   beforeEach(() => {
-    backend.tables.places = [placeRow(P1, { name: 'Le Toit', neighborhood: 'Plateau' }), placeRow(P2, { name: 'Chez Ama' })];
+    backend.tables.places = [placeRow({ id: P1, name: 'Le Toit', neighborhood: 'Plateau' }), placeRow({ id: P2, name: 'Chez Ama' })];
   });
 
   it('keeps the current events of a place, by start', async () => {
@@ -307,7 +273,7 @@ describe('editorial reviews', () => {
 
 describe('explore collections', () => {
   beforeEach(() => {
-    backend.tables.places = [placeRow(P1), placeRow(P2, { is_published: false }), placeRow(P3, { name: 'Troisième' })];
+    backend.tables.places = [placeRow({ id: P1 }), placeRow({ id: P2, is_published: false }), placeRow({ id: P3, name: 'Troisième' })];
     backend.tables.place_adn = [];
     backend.tables.explore_collections = [
       { id: 'c2', slug: 'duo', title_key: 'explore.duo', audience: 'duo', sort_order: 2, is_published: true, city_code: 'bouake' },

@@ -1,64 +1,20 @@
-import { createFakeBackend, type FakeBackend, installFakeBackend, uninstallFakeBackend } from '../../../test/fake-backend';
+import { fakeBackendForEachTest } from '../../../test/fake-backend';
+import { adnRow as baseAdnRow, placeId, placeRow as basePlaceRow, type RowFields } from '../../../test/fixtures/places';
 import { DataReadError } from '../read-timeout';
 import { getPlaceFromSupabase, listPlacesFromSupabase } from './places';
 
 jest.mock('../app-config', () => jest.requireActual('../../../test/fake-backend').fakeAppConfig());
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const id = placeId;
+const placeRow = (n: number, over: RowFields = {}) => basePlaceRow({ id: id(n), name: `Spot ${n}`, total_grolts: n, ...over });
+const adnRow = (n: number) => baseAdnRow({ place_id: id(n), axe_local_international: 0.2 });
 
-const placeRow = (n: number, over: Record<string, unknown> = {}) => ({
-  id: id(n),
-  name: `Spot ${n}`,
-  cuisine: ['ivoirienne'],
-  lat: 5.34,
-  lng: -4.02,
-  descriptive_address: '',
-  neighborhood: 'Cocody',
-  city: 'Abidjan',
-  city_code: 'abidjan',
-  price_tier: 1,
-  avg_ticket_xof: 2500,
-  hours: {},
-  phone: null,
-  whatsapp: null,
-  cover_photo_url: null,
-  gallery_urls: [],
-  menu_urls: [],
-  signals: [],
-  editorial_profile: null,
-  is_published: true,
-  created_at: '2026-01-01T00:00:00+00:00',
-  updated_at: '2026-01-02T00:00:00+00:00',
-  last_grolt_at: null,
-  total_grolts: n,
-  ...over,
+const backend = fakeBackendForEachTest((b) => {
+  b.tables.places = [placeRow(1), placeRow(2, { city_code: 'bouake' }), placeRow(3, { is_published: false }), placeRow(4)];
+  b.tables.place_adn = [adnRow(1)];
 });
 
-const adnRow = (n: number) => ({
-  place_id: id(n),
-  axe_local_international: 0.2,
-  axe_informel_etabli: 0,
-  axe_budget_premium: 0,
-  axe_populaire_prive: 0,
-  axe_decontracte_habille: 0,
-  confidence_score: 0.5,
-  total_reviews: 3,
-  weighted_rating: 4,
-  updated_at: '2026-01-02T00:00:00+00:00',
-});
-
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  backend.tables.places = [placeRow(1), placeRow(2, { city_code: 'bouake' }), placeRow(3, { is_published: false }), placeRow(4)];
-  backend.tables.place_adn = [adnRow(1)];
-});
-
-afterEach(() => {
-  uninstallFakeBackend();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const placeReads = () => backend.requests({ method: 'GET', path: 'places' });
 
