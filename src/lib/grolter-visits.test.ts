@@ -144,7 +144,7 @@ describe('registration', () => {
   it('adds an unverified visit at a new place: one more visit, the same counts, no celebration', async () => {
     await signedInAsU1({ grolts: [groltRecord('g1')], grolter: { total_grolts: 1, unique_spots: 1 } });
     const visit = groltRecord('new', U1, { place_id: PLACE(2), is_verified: false });
-    await visits.registerGrolt(visit);
+    await state().registerGrolt(visit);
 
     expect(state().grolts.map((g) => g.id)).toEqual(['new', 'g1']);
     expect(state().grolter).toMatchObject({ total_grolts: 2, unique_spots: 1, stade: 'touriste' });
@@ -251,7 +251,7 @@ describe('reconciliation of a verified row', () => {
     jest.spyOn(app.queue, 'flush').mockResolvedValue({ ok: 0, failed: 0, remaining: 2 });
     const notify = jest.spyOn(app.progression, 'notifyGroltVerified');
 
-    await visits.reconcileVerifiedGrolt(verifiedRow({ note_etoiles: null, texte_avis: null }));
+    await state().reconcileVerifiedGrolt(verifiedRow({ note_etoiles: null, texte_avis: null }));
 
     const merged = state().grolts.find((g) => g.id === 'v')!;
     expect(merged).toMatchObject({
@@ -347,7 +347,7 @@ describe('review attachment', () => {
     backend.tables.places = [];
     const before = state().palais!;
 
-    const result = await visits.attachReviewToGrolt('r', review());
+    const result = await state().attachReviewToGrolt('r', review());
 
     expect(result).toEqual({ persisted: 'remote' });
     expect(state().palais!.axe_racines_horizons).toBeLessThan(before.axe_racines_horizons);
@@ -476,7 +476,7 @@ describe('review attachment', () => {
     ]);
     expect(state().collectionTitres.map((t) => t.title_key)).toContain(`title.archetype.${target}`);
 
-    await visits.consumePendingMue();
+    await state().consumePendingMue();
     expect(state().pendingMue).toBeNull();
     expect(storedText(app, 'grolt:archetype:pending_mue')).toBeUndefined();
   });
@@ -505,7 +505,7 @@ describe('consuming celebrations', () => {
   it('stores the stade key and frees the stade; the same stade is not celebrated again', async () => {
     await signedInAsU1({ grolts: countedAt(10), grolter: { total_grolts: 10, unique_spots: 10 } });
     await visits.registerGrolt(groltRecord('a', U1, { place_id: PLACE(900) }));
-    await visits.consumePendingStadeCelebration();
+    await state().consumePendingStadeCelebration();
     expect(state().pendingStadeCelebration).toBeNull();
     expect(storedText(app, 'grolt:stade:celebrated:explorateur')).toMatch(/^\d{4}-/);
     app.store.setState({ grolter: { ...state().grolter!, stade: 'touriste' } });
@@ -516,7 +516,7 @@ describe('consuming celebrations', () => {
   it('consumes the badge by storing its key and unlocking the first-visit title, also with nothing pending', async () => {
     await signedInAsU1();
     app.store.setState({ pendingBadge: { place_id: PLACE(3) } });
-    await visits.consumePendingBadge();
+    await state().consumePendingBadge();
     expect(state().pendingBadge).toBeNull();
     expect(storedText(app, 'grolt:badge:premier_grolt_celebrated')).toMatch(/^\d{4}-/);
     expect(state().collectionTitres.map((t) => [t.title_key, t.source])).toEqual([['title.premier_grolt', 'badge']]);

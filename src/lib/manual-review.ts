@@ -26,9 +26,11 @@ export interface ManualReviewRequest {
 
 type Presence = typeof import('./visit-presence');
 type Visits = typeof import('./grolter-visits');
+type Store = typeof import('./grolter-store');
 
 const presence = (): Presence => require('./visit-presence') as Presence;
 const visits = (): Visits => require('./grolter-visits') as Visits;
+const store = (): Store['grolterStore'] => (require('./grolter-store') as Store).grolterStore;
 
 /** Whether the backend confirmed the grolter's presence at the visit's place; never fails. */
 export function verifyVisitPresence(visitId: string, grolterId: string): Promise<boolean> {
@@ -80,7 +82,7 @@ async function run(request: ManualReviewRequest): Promise<Grolt> {
     row = null;
   }
   if (!row) return visit;
-  await visits().reconcileVerifiedGrolt(row);
+  await store().getState().reconcileVerifiedGrolt(row);
   return row;
 }
 
