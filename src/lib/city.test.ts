@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { type FakeBackend, fakeBackendForEachTest } from '../../test/fake-backend';
 
 jest.mock('./app-config', () => jest.requireActual('../../test/fake-backend').fakeAppConfig());
@@ -113,5 +115,23 @@ describe('parseCityRow', () => {
 
   it.each([null, [], 'abidjan', { ...ROW, code: '' }, { ...ROW, name: 3 }])('rejects %p', (row) => {
     expect(loadCity().parseCityRow(row)).toBeNull();
+  });
+
+  it('never throws on arbitrary rows, and a city it answers is whole', () => {
+    const { parseCityRow } = loadCity();
+    const nearRow = fc.dictionary(fc.constantFrom(...Object.keys(ROW)), fc.jsonValue({ maxDepth: 3 }), { maxKeys: 7 });
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), nearRow.map((over) => ({ ...ROW, ...over }))), (row) => {
+        const city = parseCityRow(row);
+        if (city === null) return;
+        expect(city.code.length > 0 && city.name.length > 0).toBe(true);
+        expect([city.default_lat, city.default_lng].every(Number.isFinite)).toBe(true);
+        expect(city.communes.length).toBeGreaterThan(0);
+        expect(city.communes.every((c) => typeof c.code === 'string' && typeof c.name === 'string')).toBe(true);
+        expect(typeof city.country).toBe('string');
+        expect(typeof city.is_active).toBe('boolean');
+      }),
+      { numRuns: 300 },
+    );
   });
 });

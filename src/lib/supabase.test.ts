@@ -82,6 +82,16 @@ describe('the client at start-up', () => {
     expect(mod.empreinteBackend()).not.toContain(FAKE_ANON_KEY);
   });
 
+  it('creates the client in a runtime without a WebSocket, where a channel fails instead of crashing', async () => {
+    expect((globalThis as { WebSocket?: unknown }).WebSocket).toBeUndefined();
+    const mod = load({ supabaseUrl: FAKE_URL, supabaseAnonKey: FAKE_ANON_KEY });
+    const statuses: string[] = [];
+    mod.supabase.channel('crew:probe').subscribe((status) => statuses.push(status));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(statuses).not.toContain('SUBSCRIBED');
+    await closeFakeClient(mod.supabase);
+  });
+
   it('with only the address is not configured', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(load({ supabaseUrl: FAKE_URL, supabaseAnonKey: '' }).backendConfigured).toBe(false);
