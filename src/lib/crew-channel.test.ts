@@ -334,7 +334,7 @@ describe('resolveCrewWinner', () => {
     ['a tie with equal scores', { A: 1, B: 1 }, { A: 0.5, B: 0.5 }, 'A', 'first_proposed'],
     ['a tie without a tie-break', { A: 1, B: 1 }, null, 'A', 'first_proposed'],
     ['the best score shared by two of three', { A: 1, B: 1, C: 1 }, { A: 0.2, B: 0.7, C: 0.7 }, 'B', 'first_proposed'],
-    ['untied proposals do not take part in the tie-break', { A: 0, B: 2, C: 2 }, { A: 1, B: 0.1, C: 0.3 }, 'C', 'host_palais'],
+    ['untied proposals stay out of the tie-break', { A: 0, B: 2, C: 2 }, { A: 1, B: 0.1, C: 0.3 }, 'C', 'host_palais'],
     ['a tie of zero votes', { A: 0, B: 0 }, { B: 0.3 }, 'B', 'host_palais'],
   ])('%s', (_label, votes, scores, place, decidedBy) => {
     for (const [id, score] of Object.entries(scores ?? {})) mockState.scores.set(id, score);

@@ -494,7 +494,7 @@ describe('trancher', () => {
     expect(svc.resolveSession).not.toHaveBeenCalled();
   });
 
-  it('is the host part: anyone else gets null and nothing is sent', async () => {
+  it('is for the host alone: anyone else gets null and nothing is sent', async () => {
     await loaded(snapshot({}, [proposal(1, 'place-a', 1)]), GUEST);
     state().attach('s1');
     expect(await state().trancher()).toBeNull();

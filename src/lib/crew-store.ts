@@ -1,4 +1,4 @@
-// The one crew session this device takes part in: start or join by code, follow it
+// The one crew session this device is in: start or join by code, follow it
 // live, propose, vote and, for the host, decide. Every backend step goes through
 // the crew service; without a backend the same steps reach the demo simulator.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -340,7 +340,7 @@ export const crewStore = createStore<CrewState>()((set, get) => {
     trancher: async () => {
       const { self, session, proposals } = get();
       if (!session || proposals.length === 0) return null;
-      // Deciding is the host's part.
+      // Only the host decides.
       if (!self || session.host_id !== self.id) return null;
       const started = epoch;
       const stillCurrent = () => epoch === started && get().session?.id === session.id && get().self?.id === self.id;
