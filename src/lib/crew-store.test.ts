@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
 
 import type { CrewSubscription } from './crew-channel';
 import * as service from './crew-service';
-import { buildHostTiebreak, CREW_SESSION_STORAGE_KEY, crewStore, resetCrewStore } from './crew-store';
+import { buildHostTiebreak, CREW_SESSION_STORAGE_KEY, crewStore, resetCrewStore, useCrewStore } from './crew-store';
 import * as facade from './data-source';
 import type { Palais } from './palais';
 import { computeRawScore, DEMO_LAT, DEMO_LNG, toPlaceWithSignals } from './ranking';
@@ -659,5 +660,17 @@ describe('markExpired, leave and reset', () => {
     expect(state()).toMatchObject({ self: null, session: null, proposals: [], persistedRef: null, busy: false });
     expect(await storedRef()).not.toBeNull();
     expect(svc.leaveSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('useCrewStore', () => {
+  it('lets a screen follow one field, and is the same store outside React', async () => {
+    const { result } = renderHook(() => useCrewStore((s) => s.session?.status ?? null));
+    expect(result.current).toBeNull();
+    await act(() => loaded(snapshot()));
+    expect(result.current).toBe('open');
+    await act(() => state().markExpired());
+    expect(result.current).toBe('expired');
+    expect(useCrewStore.getState()).toBe(crewStore.getState());
   });
 });

@@ -2,9 +2,9 @@
 // live, propose, vote and, for the host, decide. Every backend step goes through
 // the crew service; without a backend the same steps reach the demo simulator.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { bindStore } from './bound-store';
 import { type CrewSubscription, resolveCrewWinner, subscribeCrewSession } from './crew-channel';
 import { createSession, fetchSnapshot, joinSession, leaveSession, proposePlace, resolveSession, vote } from './crew-service';
 import { getPlace } from './data-source';
@@ -422,15 +422,8 @@ export const crewStore = createStore<CrewState>()((set, get) => {
   };
 });
 
-type BoundCrewStore = typeof crewStore & {
-  <T>(selector: (state: CrewState) => T): T;
-};
-
 /** The crew store: call it with a selector in a component, or use its store functions anywhere. */
-export const useCrewStore: BoundCrewStore = Object.assign(
-  <T>(selector: (state: CrewState) => T): T => useStore(crewStore, selector),
-  crewStore,
-);
+export const useCrewStore = bindStore(crewStore);
 
 /** Empties the crew store at an account suspension; the remembered session stays on the phone. */
 export function resetCrewStore(): void {
