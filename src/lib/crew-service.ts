@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 
 import { track } from './analytics';
 import { appSettings } from './app-config';
+import type { CrewWinner } from './crew-store';
 import {
   createCrewSession,
   fetchCrewSnapshot,
@@ -23,9 +24,6 @@ import type {
   CrewSnapshot,
   CrewWriteResult,
 } from './records';
-
-/** Who decided a session: this device by one of the rules, or the backend. */
-export type CrewDecisionSource = 'majority' | 'host_palais' | 'first_proposed' | 'remote';
 
 function record(name: string, properties: Record<string, unknown>): void {
   try {
@@ -81,7 +79,7 @@ export async function leaveSession(sessionId: string, grolterId: string): Promis
 export async function resolveSession(
   sessionId: string,
   placeId: string,
-  decidedBy: CrewDecisionSource,
+  decidedBy: CrewWinner['decided_by'],
 ): Promise<boolean> {
   const persisted = await resolveCrewSession(sessionId, placeId);
   record('crew_session_resolved', { session_id: sessionId, place_id: placeId, decided_by: decidedBy, persisted });

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'zustand/vanilla';
 
 import { bindStore } from './bound-store';
-import { type CrewSubscription, resolveCrewWinner, subscribeCrewSession } from './crew-channel';
+import { type CrewDecidedBy, type CrewSubscription, resolveCrewWinner, subscribeCrewSession } from './crew-channel';
 import { createSession, fetchSnapshot, joinSession, leaveSession, proposePlace, resolveSession, vote } from './crew-service';
 import { getPlace } from './data-source';
 import type { Grolt } from './grolts';
@@ -31,7 +31,7 @@ export interface CrewWinner {
   place_neighborhood: string;
   votes: number;
   /** How this device decided, or "remote" when the decision was read from the backend. */
-  decided_by: 'majority' | 'host_palais' | 'first_proposed' | 'remote';
+  decided_by: CrewDecidedBy | 'remote';
 }
 
 /** The host's ranking inputs, for a tie of votes. */
