@@ -16,6 +16,7 @@ import {
   nonEmptyTextOrNull,
   nonEmptyTexts,
   numberOr,
+  parsedRows,
   rowsOf,
   textOrNull,
   type Row,
@@ -259,15 +260,6 @@ export function parseExploreCollectionDetailRow(row: unknown): ExploreCollection
   return { ...fields, items };
 }
 
-function keep<T>(rows: unknown, parse: (row: unknown) => T | null): T[] {
-  const kept: T[] = [];
-  for (const row of rowsOf(rows)) {
-    const parsed = parse(row);
-    if (parsed !== null) kept.push(parsed);
-  }
-  return kept;
-}
-
 const VIEW_MISSING_CODES = new Set(['42P01', 'PGRST205']);
 const UNIQUE_VIOLATION = '23505';
 
@@ -291,7 +283,7 @@ export async function listReviewsForPlaceFromSupabase(placeId: string, limit: nu
   // One signing batch for every photo of every row, skipped rows included.
   const references = rows.flatMap((row) => (Array.isArray(row.photos) ? row.photos.filter((p) => typeof p === 'string') : []));
   const urls = await resolveReviewPhotoUrls(references);
-  return keep(rows, (row) => parsePublicReviewRow(row, urls));
+  return parsedRows(rows, (row) => parsePublicReviewRow(row, urls));
 }
 
 export async function countReviewsForPlaceFromSupabase(placeId: string): Promise<number> {
@@ -355,7 +347,7 @@ export async function listEditorialReviewsFromSupabase(placeId: string): Promise
       if (code !== null && VIEW_MISSING_CODES.has(code)) return [];
       throw new DataReadError('place');
     }
-    return keep(data, parseEditorialReviewRow);
+    return parsedRows(data, parseEditorialReviewRow);
   });
 }
 
@@ -370,7 +362,7 @@ export async function listPlaceEventsFromSupabase(placeId: string): Promise<Plac
     .eq('place_id', placeId)
     .order('starts_at', { ascending: true });
   if (error) return [];
-  return keep(data, parseEventRow).filter((event) => isEventCurrent(event, now));
+  return parsedRows(data, parseEventRow).filter((event) => isEventCurrent(event, now));
 }
 
 export async function listPlacePromotionsFromSupabase(placeId: string): Promise<PlacePromotion[]> {
@@ -381,7 +373,7 @@ export async function listPlacePromotionsFromSupabase(placeId: string): Promise<
     .eq('place_id', placeId)
     .order('starts_at', { ascending: true, nullsFirst: true });
   if (error) return [];
-  return keep(data, parsePromotionRow).filter((promo) => isPromoActive(promo, today));
+  return parsedRows(data, parsePromotionRow).filter((promo) => isPromoActive(promo, today));
 }
 
 /**
@@ -399,7 +391,7 @@ export async function listUpcomingEventsFromSupabase(limit: number): Promise<Upc
     .order('starts_at', { ascending: true })
     .limit(limit);
   if (error) return [];
-  return keep(data, parseUpcomingEventRow).filter((event) => isEventCurrent(event, now));
+  return parsedRows(data, parseUpcomingEventRow).filter((event) => isEventCurrent(event, now));
 }
 
 export async function listPlaceActivityFromSupabase(placeIds: readonly string[]): Promise<PlaceActivity> {
@@ -445,7 +437,7 @@ export async function listExploreCollectionsFromSupabase(options: ExploreReadOpt
     if (options.throwOnError) throw error ?? new Error('Collections unavailable');
     return [];
   }
-  return keep(data, parseExploreCollectionRow);
+  return parsedRows(data, parseExploreCollectionRow);
 }
 
 export async function getExploreCollectionFromSupabase(

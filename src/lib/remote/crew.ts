@@ -12,7 +12,7 @@ import type {
   CrewWriteResult,
 } from '../records';
 import { supabase } from '../supabase';
-import { asText, errorCode, firstEmbedded, isRow, rowsOf, type Row } from './rows';
+import { asText, errorCode, firstEmbedded, isRow, parsedRows, rowsOf } from './rows';
 
 const UNIQUE_VIOLATION = '23505';
 const STATUSES: readonly CrewSessionStatus[] = ['open', 'resolved', 'expired'];
@@ -142,12 +142,13 @@ export async function fetchCrewSnapshotFromSupabase(sessionId: string, viewerId:
   const sessionRecord = parseCrewSessionRow(session.data);
   if (!sessionRecord) return null;
 
-  const rowsOrNone = (answer: { data: unknown; error: unknown }): Row[] => (answer.error ? [] : rowsOf(answer.data));
-  const tally = tallyCrewVotes(rowsOrNone(votes), viewerId);
+  // The other three reads count as empty when they fail.
+  const dataOrNone = (answer: { data: unknown; error: unknown }): unknown => (answer.error ? [] : answer.data);
+  const tally = tallyCrewVotes(dataOrNone(votes), viewerId);
   return {
     session: sessionRecord,
-    members: rowsOrNone(members).flatMap((row) => parseCrewMemberRow(row, sessionId) ?? []),
-    proposals: rowsOrNone(proposals).flatMap((row) => parseCrewProposalRow(row, sessionId, tally) ?? []),
+    members: parsedRows(dataOrNone(members), (row) => parseCrewMemberRow(row, sessionId)),
+    proposals: parsedRows(dataOrNone(proposals), (row) => parseCrewProposalRow(row, sessionId, tally)),
   };
 }
 

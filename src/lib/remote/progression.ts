@@ -14,20 +14,11 @@ import type {
 } from '../progression-store';
 import { supabase } from '../supabase';
 import { parseWrappedResponse, type WrappedResponse } from '../wrapped';
-import { asText, errorCode, firstEmbedded, isRow, nonEmptyTextOrNull, numberOr, numberOrNull, rowsOf, textOrNull } from './rows';
+import { asText, errorCode, firstEmbedded, isRow, nonEmptyTextOrNull, numberOr, numberOrNull, parsedRows, textOrNull } from './rows';
 
 const CHECK_VIOLATION = '23514';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-
-function keep<T>(rows: unknown, parse: (row: unknown) => T | null): T[] {
-  const kept: T[] = [];
-  for (const row of rowsOf(rows)) {
-    const parsed = parse(row);
-    if (parsed !== null) kept.push(parsed);
-  }
-  return kept;
-}
 
 // ---------------------------------------------------------------------------
 // Row parsers (never throw)
@@ -129,8 +120,8 @@ export async function listBadgesFromSupabase(grolterId: string): Promise<BadgeLi
     supabase.from('grolter_badges').select('badge_code, unlocked_at, is_displayed').eq('grolter_id', grolterId),
   ]);
   return {
-    catalogue: catalogue.error ? [] : keep(catalogue.data, parseBadgeCatalogueRow),
-    unlocked: unlocked.error ? [] : keep(unlocked.data, parseUnlockedBadgeRow),
+    catalogue: catalogue.error ? [] : parsedRows(catalogue.data, parseBadgeCatalogueRow),
+    unlocked: unlocked.error ? [] : parsedRows(unlocked.data, parseUnlockedBadgeRow),
   };
 }
 
@@ -157,7 +148,7 @@ export async function listGrolterCardsFromSupabase(grolterId: string): Promise<O
     .select('obtained_at, source, collectible_cards(id, code, kind, rarity, title, image_url, verso_text)')
     .eq('grolter_id', grolterId)
     .order('obtained_at', { ascending: false });
-  return error ? [] : keep(data, parseOwnedCardRow);
+  return error ? [] : parsedRows(data, parseOwnedCardRow);
 }
 
 /** The balance, 0 for a grolter without a balance row, null when the read failed. */
@@ -174,7 +165,7 @@ export async function listPawsLedgerFromSupabase(grolterId: string, limit: numbe
     .eq('grolter_id', grolterId)
     .order('created_at', { ascending: false })
     .limit(limit);
-  return error ? [] : keep(data, parsePawsEntryRow);
+  return error ? [] : parsedRows(data, parsePawsEntryRow);
 }
 
 export async function listActiveChallengesFromSupabase(): Promise<Challenge[]> {
@@ -185,7 +176,7 @@ export async function listActiveChallengesFromSupabase(): Promise<Challenge[]> {
     )
     .eq('status', 'active')
     .order('period_end', { ascending: true });
-  return error ? [] : keep(data, parseChallengeRow);
+  return error ? [] : parsedRows(data, parseChallengeRow);
 }
 
 export async function getMyStreakFromSupabase(grolterId: string): Promise<Streak | null> {

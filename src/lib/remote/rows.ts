@@ -41,6 +41,16 @@ export function rowsOf(data: unknown): Row[] {
   return Array.isArray(data) ? data.filter(isRow) : [];
 }
 
+/** The records built from an answer's rows, in order; rows the parser refuses (null) are skipped. */
+export function parsedRows<T>(data: unknown, parse: (row: Row) => T | null): T[] {
+  const kept: T[] = [];
+  for (const row of rowsOf(data)) {
+    const parsed = parse(row);
+    if (parsed !== null) kept.push(parsed);
+  }
+  return kept;
+}
+
 /** The texts of a list column that are non-empty; a column that is not a list gives none. */
 export function nonEmptyTexts(value: unknown): string[] {
   if (!Array.isArray(value)) return [];

@@ -8,7 +8,7 @@ import type {
   ReservationRequestInput,
 } from '../records';
 import { supabase } from '../supabase';
-import { asText, errorCode, firstEmbedded, isRow, rowsOf, textOrNull } from './rows';
+import { asText, errorCode, firstEmbedded, isRow, parsedRows, textOrNull } from './rows';
 
 const CHECK_VIOLATION = '23514';
 const RESERVATION_COLUMNS = 'id, place_id, party_size, slot_at, channel, status, created_at';
@@ -107,5 +107,5 @@ export async function listMyReservationsFromSupabase(grolterId: string): Promise
     .eq('grolter_id', grolterId)
     .order('created_at', { ascending: false });
   if (error) return [];
-  return rowsOf(data).flatMap((row) => parseListedReservationRow(row) ?? []);
+  return parsedRows(data, parseListedReservationRow);
 }
