@@ -16,6 +16,7 @@ import {
   resolveCrewSession,
   voteCrewProposal,
 } from './data-source';
+import { chatOrigin } from './demo-stores';
 import type {
   CrewJoinResult,
   CrewPlaceSelection,
@@ -125,12 +126,10 @@ export function buildPlaceShareUrl(placeId: string, origin: string = appSettings
   return `${trimmedOrigin(origin ?? '')}/lieu/${encoded(typeof placeId === 'string' ? placeId : '')}`;
 }
 
-const SECURE_ORIGIN = /^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?(?:\/[A-Za-z0-9._~-]+)*$/;
-
 /** The click-to-chat link without a phone number, or null unless an https origin is configured. */
 export function buildChatShareUrl(text: string, origin: string = appSettings.chatLinkOrigin): string | null {
-  const base = trimmedOrigin(origin ?? '');
-  if (!SECURE_ORIGIN.test(base)) return null;
+  const base = chatOrigin(origin ?? '');
+  if (base === null) return null;
   return `${base}/?text=${encoded(typeof text === 'string' ? text : '')}`;
 }
 

@@ -146,7 +146,7 @@ export function clampPartySize(n: number): number {
 const SECURE_ORIGIN = /^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?(?:\/[A-Za-z0-9._~-]+)*$/;
 
 /** The configured click-to-chat origin without trailing slashes, or null unless it is a secure one. */
-function chatOrigin(setting: string): string | null {
+export function chatOrigin(setting: string): string | null {
   const trimmed = setting.trim().replace(/\/+$/, '');
   return SECURE_ORIGIN.test(trimmed) ? trimmed : null;
 }
