@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createFakeBackend, installFakeBackend, pgError, uninstallFakeBackend, type FakeBackend } from '../../../test/fake-backend';
+import { fakeBackendForEachTest, pgError, type FakeBackend } from '../../../test/fake-backend';
+import { defineCrewTables } from '../../../test/fixtures/crew';
 import type { CrewSelf, PlaceSuggestionInput, ReservationRequestInput } from '../records';
 import type { ReviewReportInput } from '../remote/content';
 
@@ -49,8 +50,6 @@ const suggestion: PlaceSuggestionInput = { name: 'Lagon', commune: 'marcory', ne
 const reservation: ReservationRequestInput = { place_id: P1, place_name: 'Chez Awa', party_size: 4, slot_at: null, channel: 'whatsapp' };
 const cursor = { created_at: '2026-05-01T10:00:00Z', id: G };
 
-let backend: FakeBackend;
-
 /** Just enough backend for every operation to answer. */
 function arrange(b: FakeBackend) {
   b.tables.places = [{ id: P1, name: 'Chez Awa', neighborhood: 'Cocody', cover_photo_url: null, is_published: true }];
@@ -64,12 +63,10 @@ function arrange(b: FakeBackend) {
   b.relate({ from: 'explore_items', column: 'collection_id', to: 'explore_collections' });
   b.tables.review_reports = [];
   b.tables.grolters_public = [{ id: G, display_name: 'Awa', avatar_url: null }];
-  b.define('crew_sessions', {}, [{ id: S, code: 'K7Q2M', host_id: G, status: 'open', expires_at: EXPIRES, created_at: EXPIRES }]);
-  b.define('crew_members', { primaryKey: ['session_id', 'grolter_id'] }, [{ session_id: S, grolter_id: G, joined_at: EXPIRES }]);
-  b.relate({ from: 'crew_members', column: 'grolter_id', to: 'grolters_public' });
-  b.define('crew_proposals', { unique: [['session_id', 'place_id']] });
-  b.relate({ from: 'crew_proposals', column: 'place_id', to: 'places' });
-  b.define('crew_votes', { primaryKey: ['session_id', 'proposal_id', 'grolter_id'] });
+  defineCrewTables(b, {
+    sessions: [{ id: S, code: 'K7Q2M', host_id: G, status: 'open', expires_at: EXPIRES, created_at: EXPIRES }],
+    members: [{ session_id: S, grolter_id: G, joined_at: EXPIRES }],
+  });
   b.tables.badge_catalogue = [{ code: 'premier_grolt', category: 'debut', sort_order: 1, is_active: true }];
   b.define('grolter_badges', { primaryKey: ['grolter_id', 'badge_code'] }, [{ grolter_id: G, badge_code: 'premier_grolt', is_displayed: false }]);
   b.tables.collectible_cards = [];
@@ -96,15 +93,9 @@ function arrange(b: FakeBackend) {
   b.functions.register('wrapped-stats', (body) => ({ year: (body as { year?: number }).year ?? 2025, stats: {} }));
 }
 
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  arrange(backend);
-});
+const backend = fakeBackendForEachTest(arrange);
 
-afterEach(() => {
-  uninstallFakeBackend();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 type Call = (f: Facade) => Promise<unknown>;
 

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import * as fc from 'fast-check';
 
-import { createFakeBackend, installFakeBackend, uninstallFakeBackend, type FakeBackend } from '../../../test/fake-backend';
+import { fakeBackendForEachTest } from '../../../test/fake-backend';
 import type { CommunityCursor, CommunityItem } from '../community';
 import { listCommunityPageFromSupabase, parseCommunityCoupRow, parseCommunityReviewRow } from './community';
 
@@ -21,8 +21,6 @@ const at = (n: number) => {
   const d = new Date(Date.UTC(2026, 4, 1, 12, 0, 0) - n * 60_000);
   return d.toISOString().replace('Z', '').replace(/\.\d+$/, '.000000+00:00');
 };
-
-let backend: FakeBackend;
 
 const review = (n: number, over: Record<string, unknown> = {}) => ({
   id: uuid('e', n),
@@ -50,25 +48,22 @@ const coup = (n: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  backend.storage.createBucket('place-photos');
-  backend.tables.places = [
+const backend = fakeBackendForEachTest((b) => {
+  b.storage.createBucket('place-photos');
+  b.tables.places = [
     { id: P1, name: 'Chez Awa', neighborhood: 'Cocody', cover_photo_url: 'https://cdn.example/p1.jpg', is_published: true },
     { id: P2, name: 'Garba 2000', neighborhood: null, cover_photo_url: null, is_published: true },
     { id: HIDDEN, name: 'Brouillon', neighborhood: 'Plateau', cover_photo_url: null, is_published: false },
   ];
-  backend.tables.public_reviews = [];
-  backend.tables.coups_de_coeur = [];
-  backend.relate({ from: 'public_reviews', column: 'place_id', to: 'places' });
-  backend.relate({ from: 'coups_de_coeur', column: 'place_id', to: 'places' });
-  backend.tables.grolters_public = [
+  b.tables.public_reviews = [];
+  b.tables.coups_de_coeur = [];
+  b.relate({ from: 'public_reviews', column: 'place_id', to: 'places' });
+  b.relate({ from: 'coups_de_coeur', column: 'place_id', to: 'places' });
+  b.tables.grolters_public = [
     { id: G1, display_name: 'Awa', avatar_url: null },
     { id: G2, display_name: 'Ibou', avatar_url: '' },
   ];
 });
-
-afterEach(() => uninstallFakeBackend());
 
 const ids = (items: CommunityItem[]) => items.map((entry) => `${entry.kind}:${entry.id}`);
 

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import * as fc from 'fast-check';
 
-import { createFakeBackend, installFakeBackend, pgError, uninstallFakeBackend, type FakeBackend } from '../../../test/fake-backend';
+import { fakeBackendForEachTest, pgError, type FakeBackend } from '../../../test/fake-backend';
+import { defineCrewTables } from '../../../test/fixtures/crew';
 import {
   createCrewSessionInSupabase,
   fetchCrewSnapshotFromSupabase,
@@ -25,12 +26,7 @@ const P1 = '11111111-1111-4111-8111-111111111111';
 const P2 = '22222222-2222-4222-8222-222222222222';
 const EXPIRES = '2026-05-01T12:30:00+00:00';
 
-let backend: FakeBackend;
-
 function arrangeSession(b: FakeBackend) {
-  b.define('crew_sessions', {}, [
-    { id: S, code: 'K7Q2M', host_id: HOST, status: 'open', winning_place_id: null, expires_at: EXPIRES, created_at: '2026-05-01T12:00:00+00:00' },
-  ]);
   b.tables.grolters_public = [
     { id: HOST, display_name: 'Awa', avatar_url: 'https://cdn.example/awa.jpg' },
     { id: GUEST, display_name: null, avatar_url: null },
@@ -39,29 +35,27 @@ function arrangeSession(b: FakeBackend) {
     { id: P1, name: 'Chez Awa', neighborhood: 'Cocody' },
     { id: P2, name: null, neighborhood: null },
   ];
-  b.define('crew_members', { primaryKey: ['session_id', 'grolter_id'] }, [
-    { session_id: S, grolter_id: GUEST, joined_at: '2026-05-01T12:02:00+00:00' },
-    { session_id: S, grolter_id: HOST, joined_at: '2026-05-01T12:00:00+00:00' },
-  ]);
-  b.relate({ from: 'crew_members', column: 'grolter_id', to: 'grolters_public' });
-  b.define('crew_proposals', { unique: [['session_id', 'place_id']] }, [
-    { id: 'prop-b', session_id: S, place_id: P2, proposed_by: GUEST, created_at: '2026-05-01T12:05:00+00:00' },
-    { id: 'prop-a', session_id: S, place_id: P1, proposed_by: HOST, created_at: '2026-05-01T12:05:00+00:00' },
-  ]);
-  b.relate({ from: 'crew_proposals', column: 'place_id', to: 'places' });
-  b.define('crew_votes', { primaryKey: ['session_id', 'proposal_id', 'grolter_id'] }, [
-    { session_id: S, proposal_id: 'prop-a', grolter_id: HOST },
-    { session_id: S, proposal_id: 'prop-a', grolter_id: GUEST },
-    { session_id: S, proposal_id: 'gone', grolter_id: GUEST },
-  ]);
+  defineCrewTables(b, {
+    sessions: [
+      { id: S, code: 'K7Q2M', host_id: HOST, status: 'open', winning_place_id: null, expires_at: EXPIRES, created_at: '2026-05-01T12:00:00+00:00' },
+    ],
+    members: [
+      { session_id: S, grolter_id: GUEST, joined_at: '2026-05-01T12:02:00+00:00' },
+      { session_id: S, grolter_id: HOST, joined_at: '2026-05-01T12:00:00+00:00' },
+    ],
+    proposals: [
+      { id: 'prop-b', session_id: S, place_id: P2, proposed_by: GUEST, created_at: '2026-05-01T12:05:00+00:00' },
+      { id: 'prop-a', session_id: S, place_id: P1, proposed_by: HOST, created_at: '2026-05-01T12:05:00+00:00' },
+    ],
+    votes: [
+      { session_id: S, proposal_id: 'prop-a', grolter_id: HOST },
+      { session_id: S, proposal_id: 'prop-a', grolter_id: GUEST },
+      { session_id: S, proposal_id: 'gone', grolter_id: GUEST },
+    ],
+  });
 }
 
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  arrangeSession(backend);
-});
-
-afterEach(() => uninstallFakeBackend());
+const backend = fakeBackendForEachTest(arrangeSession);
 
 describe('creating a session', () => {
   it.each([

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import * as fc from 'fast-check';
 
-import { createFakeBackend, installFakeBackend, pgError, uninstallFakeBackend, type FakeBackend } from '../../../test/fake-backend';
+import { fakeBackendForEachTest, pgError } from '../../../test/fake-backend';
 import {
   getMyStreakFromSupabase,
   getPawsBalanceFromSupabase,
@@ -25,13 +25,7 @@ jest.mock('../app-config', () => require('../../../test/fake-backend').fakeAppCo
 const G = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const OTHER = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-});
-
-afterEach(() => uninstallFakeBackend());
+const backend = fakeBackendForEachTest();
 
 describe('badges', () => {
   beforeEach(() => {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import * as fc from 'fast-check';
 
-import { createFakeBackend, installFakeBackend, pgError, uninstallFakeBackend, type FakeBackend } from '../../../test/fake-backend';
+import { fakeBackendForEachTest, pgError } from '../../../test/fake-backend';
 import type { PlaceSuggestionInput, ReservationRequestInput } from '../records';
 import {
   createReservationRequestInSupabase,
@@ -30,13 +30,7 @@ const suggestion: PlaceSuggestionInput = {
 
 const request: ReservationRequestInput = { place_id: P1, place_name: 'Chez Awa', party_size: 4, slot_at: '2026-05-02T19:30:00.000Z', channel: 'whatsapp' };
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-});
-
-afterEach(() => uninstallFakeBackend());
+const backend = fakeBackendForEachTest();
 
 describe('place suggestions', () => {
   it('inserts the suggestion with its grolter', async () => {
