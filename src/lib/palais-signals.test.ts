@@ -10,7 +10,9 @@ import {
   noteToSignals,
 } from './palais-signals';
 
-jest.mock('./analytics', () => ({ track: jest.fn() }), { virtual: true });
+// Not virtual: a virtual mock is keyed by the extensionless path, which a worker that
+// already resolved the real file for the taste rules would miss.
+jest.mock('./analytics', () => ({ track: jest.fn() }));
 
 const NOW = new Date('2026-07-01T09:30:00.000Z');
 const OLD = '2026-06-01T08:00:00.000Z';
