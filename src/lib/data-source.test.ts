@@ -1,39 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { pgError, signInAs, fakeBackendForEachTest, type FakeBackend } from '../../test/fake-backend';
+import { bootFacade, type BuildMode } from '../../test/facade-process';
 import { placeRow as basePlaceRow, type RowFields } from '../../test/fixtures/places';
 import type { Grolt } from './grolts';
 import { SEED_PLACES } from './seed/seed-places';
 
 type Facade = typeof import('./data-source');
-type Mode = 'backend' | 'none' | 'demo';
 
 const G = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const P1 = '11111111-1111-4111-8111-111111111111';
 const SEED_ID = SEED_PLACES[3].id;
 
-/**
- * A fresh process for one build mode: the facade, its client and its seed.
- * The module registry is reset rather than isolated, so that the remote
- * repository, which the facade loads later on, joins the same process.
- */
-function boot(mode: Mode, extra: { onRemoteLoad?: () => void } = {}) {
-  const settings = mode === 'backend' ? {} : { supabaseUrl: '', supabaseAnonKey: '', demoMode: mode === 'demo' };
-  jest.resetModules();
-  // Expo's runtime set-up ran once for the test process; run again, it would
-  // put its own fetch and URL in place of the fake backend's.
-  jest.doMock('expo/src/winter', () => ({}));
-  jest.doMock('./app-config', () => require('../../test/fake-backend').fakeAppConfig(settings));
-  jest.doMock('./analytics', () => ({ track: jest.fn() }));
+/** A fresh process for one build mode: the facade, its client and its seed. */
+function boot(mode: BuildMode, extra: { onRemoteLoad?: () => void } = {}) {
   const onLoad = extra.onRemoteLoad;
-  if (onLoad) {
-    jest.doMock('./data-source.supabase', () => {
-      onLoad();
-      return jest.requireActual('./data-source.supabase');
-    });
-  } else {
-    jest.dontMock('./data-source.supabase');
-  }
-  const facade = require('./data-source') as Facade;
+  const facade = bootFacade(mode, onLoad && { module: 'data-source.supabase', onLoad });
   const { supabase } = require('./supabase') as typeof import('./supabase');
   const { SEED_PLACES: seedPlaces } = require('./seed/seed-places') as typeof import('./seed/seed-places');
   return { facade, supabase, seedPlaces };

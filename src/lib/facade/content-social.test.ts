@@ -1,40 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { fakeBackendForEachTest, pgError, type FakeBackend } from '../../../test/fake-backend';
+import { bootFacade, type BuildMode } from '../../../test/facade-process';
 import { defineCrewTables } from '../../../test/fixtures/crew';
 import type { CrewSelf, PlaceSuggestionInput, ReservationRequestInput } from '../records';
 import type { ReviewReportInput } from '../remote/content';
 
 type Facade = typeof import('../data-source');
-type Mode = 'backend' | 'none' | 'demo';
 
 const G = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const P1 = '11111111-1111-4111-8111-111111111111';
 const S = '5e551011-0000-4000-8000-000000000001';
 const EXPIRES = '2026-05-01T12:30:00+00:00';
 
-/**
- * A fresh process for one build mode: the facade and the modules it shares
- * state with. The registry is reset rather than isolated, so that the modules
- * the facade loads later on join the same process.
- */
-function boot(mode: Mode, extra: { onCommunityLoad?: () => void } = {}) {
-  const settings = mode === 'backend' ? {} : { supabaseUrl: '', supabaseAnonKey: '', demoMode: mode === 'demo' };
-  jest.resetModules();
-  // Expo's runtime set-up ran once for the test process; run again, it would
-  // put its own fetch in place of the fake backend's.
-  jest.doMock('expo/src/winter', () => ({}));
-  jest.doMock('../app-config', () => require('../../../test/fake-backend').fakeAppConfig(settings));
-  jest.doMock('../analytics', () => ({ track: jest.fn() }));
+/** A fresh process for one build mode: the facade, and the modules it shares state with. */
+function boot(mode: BuildMode, extra: { onCommunityLoad?: () => void } = {}) {
   const onLoad = extra.onCommunityLoad;
-  if (onLoad) {
-    jest.doMock('../remote/community', () => {
-      onLoad();
-      return jest.requireActual('../remote/community');
-    });
-  } else {
-    jest.dontMock('../remote/community');
-  }
-  const facade = require('../data-source') as Facade;
+  const facade = bootFacade(mode, onLoad && { module: 'remote/community', onLoad });
   // The storage module of this fresh process (its Jest mock has no default export).
   const storageModule = require('@react-native-async-storage/async-storage');
   const storage = (storageModule.default ?? storageModule) as typeof import('@react-native-async-storage/async-storage').default;
