@@ -33,7 +33,7 @@ const PALAIS: Palais = {
 const mockGrolter: { palais: Palais | null } = { palais: null };
 jest.mock('../src/lib/grolter-store', () => ({
   useGrolterStore: { getState: () => ({ palais: mockGrolter.palais, grolts: [], savedPlaceIds: new Set() }) },
-}), { virtual: true });
+}));
 
 const HOST: CrewSelf = { id: 'g-host', display_name: 'Awa', avatar_url: null };
 const state = () => crewStore.getState();

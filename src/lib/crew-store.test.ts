@@ -54,7 +54,7 @@ const mockGrolterState: { palais: Palais | null; grolts: { place_id: string }[];
   savedPlaceIds: new Set(),
 };
 
-jest.mock('./grolter-store', () => ({ useGrolterStore: { getState: () => mockGrolterState } }), { virtual: true });
+jest.mock('./grolter-store', () => ({ useGrolterStore: { getState: () => mockGrolterState } }));
 
 const svc = service as jest.Mocked<typeof service>;
 const getPlace = facade.getPlace as jest.MockedFunction<typeof facade.getPlace>;
