@@ -8,8 +8,7 @@ import { bindStore } from './bound-store';
 import { type CrewDecidedBy, type CrewSubscription, resolveCrewWinner, subscribeCrewSession } from './crew-channel';
 import { createSession, fetchSnapshot, joinSession, leaveSession, proposePlace, resolveSession, vote } from './crew-service';
 import { getPlace } from './data-source';
-import type { Grolt } from './grolts';
-import type { Palais } from './palais';
+import type { GrolterData } from './grolter-store';
 import { DEMO_LAT, DEMO_LNG, type PlaceWithSignals, type ScoringContext, toPlaceWithSignals } from './ranking';
 import type {
   CrewJoinResult,
@@ -125,18 +124,13 @@ function usableRef(value: unknown): CrewSessionRef | null {
 // ---------------------------------------------------------------------------
 // The host's tie-break
 
-interface GrolterStoreShape {
-  getState(): {
-    palais?: Palais | null;
-    grolts?: readonly Pick<Grolt, 'place_id'>[];
-    savedPlaceIds?: ReadonlySet<string>;
-  };
-}
+/** What the tie-break reads of the grolter store. */
+type HostState = Pick<GrolterData, 'palais' | 'grolts' | 'savedPlaceIds'>;
 
-function grolterState(): ReturnType<GrolterStoreShape['getState']> {
+function grolterState(): HostState {
   // Loaded on first use: the grolter store empties this one, so it cannot be loaded up front.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const store = (require('./grolter-store') as { useGrolterStore: GrolterStoreShape }).useGrolterStore;
+  const store = (require('./grolter-store') as { useGrolterStore: { getState(): HostState } }).useGrolterStore;
   return store.getState();
 }
 
