@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 
 import { fakeBackendForEachTest } from '../../../test/fake-backend';
-import type { CommunityCursor, CommunityItem } from '../community';
+import type { CommunityCursor, CommunityItem, CommunityPage } from '../community';
 import { listCommunityPageFromSupabase, parseCommunityCoupRow, parseCommunityReviewRow } from './community';
 
 jest.mock('../app-config', () => require('../../../test/fake-backend').fakeAppConfig());
@@ -66,6 +66,19 @@ const backend = fakeBackendForEachTest((b) => {
 });
 
 const ids = (items: CommunityItem[]) => items.map((entry) => `${entry.kind}:${entry.id}`);
+
+/** Follows the feed page by page from the start, as the meute tab loads more; at most 20 pages. */
+async function readToEnd(limit: number): Promise<{ seen: string[]; ended: boolean }> {
+  const seen: string[] = [];
+  let cursor: CommunityCursor | null = null;
+  for (let pages = 0; pages < 20; pages += 1) {
+    const page: CommunityPage = await listCommunityPageFromSupabase({ limit, cursor });
+    seen.push(...ids(page.items));
+    cursor = page.next;
+    if (cursor === null) return { seen, ended: true };
+  }
+  return { seen, ended: false };
+}
 
 describe('one page', () => {
   it('builds reviews and coups de coeur of published places, newest first, with their authors and places', async () => {
@@ -217,16 +230,8 @@ describe('the cursor', () => {
   it('pages to the end without losing or repeating a row, rows of the same instant included', async () => {
     backend.tables.public_reviews = Array.from({ length: 9 }, (_, n) => review(Math.floor(n / 3), { id: uuid('e', n) }));
     backend.tables.coups_de_coeur = Array.from({ length: 7 }, (_, n) => coup(Math.floor(n / 2), { id: uuid('c', n) }));
-    const seen: string[] = [];
-    let cursor: CommunityCursor | null = null;
-    let pages = 0;
-    do {
-      const page: Awaited<ReturnType<typeof listCommunityPageFromSupabase>> = await listCommunityPageFromSupabase({ limit: 4, cursor });
-      seen.push(...ids(page.items));
-      cursor = page.next;
-      pages += 1;
-    } while (cursor && pages < 20);
-    expect(cursor).toBeNull();
+    const { seen, ended } = await readToEnd(4);
+    expect(ended).toBe(true);
     expect(seen).toHaveLength(16);
     expect(new Set(seen).size).toBe(16);
   });
@@ -237,18 +242,9 @@ describe('the cursor', () => {
     // would look like the last one and the third row would never be read.
     backend.tables.coups_de_coeur = [coup(0, { grolter_id: NO_PROFILE }), coup(1), coup(2)];
 
-    const seen: string[] = [];
-    let cursor: CommunityCursor | null = null;
-    let pages = 0;
-    do {
-      const page: Awaited<ReturnType<typeof listCommunityPageFromSupabase>> = await listCommunityPageFromSupabase({ limit: 1, cursor });
-      seen.push(...ids(page.items));
-      cursor = page.next;
-      pages += 1;
-    } while (cursor && pages < 10);
-
+    const { seen, ended } = await readToEnd(1);
     expect(seen).toEqual([`coup:${uuid('c', 1)}`, `coup:${uuid('c', 2)}`]);
-    expect(cursor).toBeNull();
+    expect(ended).toBe(true);
   });
 
   it('sends the cursor as one quoted disjunction', async () => {
