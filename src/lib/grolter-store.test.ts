@@ -484,6 +484,22 @@ describe('titles', () => {
     expect(state().collectionTitres.filter((t) => t.is_displayed).map((t) => t.title_key)).toEqual(['title.touriste']);
   });
 
+  it.each([
+    ['an unlock', () => state().unlockTitle('title.guide', 'stade'), true, ['title.touriste', 'title.guide'], 'collection_titres'],
+    ['a display choice', () => state().setDisplayedTitle('title.touriste'), undefined, ['title.touriste'], 'rpc/set_displayed_title'],
+  ])('drops a failed phone write of %s: the state changes and the backend is told', async (_label, act, answer, keys, path) => {
+    await signedInAsU1({ titres: [titreRecord('title.touriste')] });
+    backend.clearLog();
+    const setItem = app.AsyncStorage.setItem;
+    jest.spyOn(app.AsyncStorage, 'setItem').mockImplementation((key: string, value: string) =>
+      key === 'grolt:collection_titres' ? Promise.reject(new Error('disk full')) : setItem(key, value),
+    );
+    await expect(act()).resolves.toBe(answer);
+    expect(titles()).toEqual(keys);
+    await settle();
+    expect(backend.requests(path)).toHaveLength(1);
+  });
+
   it('answers false without touching the state when the session ends during the write', async () => {
     await signedInAsU1();
     const unlocking = state().unlockTitle('title.guide', 'stade');

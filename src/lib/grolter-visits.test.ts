@@ -523,12 +523,17 @@ describe('consuming celebrations', () => {
     await expect(visits.consumePendingBadge()).resolves.toBeUndefined();
   });
 
-  it('drops storage failures and still clears the pending value', async () => {
+  it.each([
+    ['stade celebration', { pendingStadeCelebration: { from_stade: 'touriste', to_stade: 'explorateur', unique_spots: 11 } }, () => visits.consumePendingStadeCelebration()],
+    ['first-visit badge', { pendingBadge: { place_id: PLACE(3) } }, () => visits.consumePendingBadge()],
+    ['archetype change', { pendingMue: { from: 'braise', to: 'vent' } }, () => visits.consumePendingMue()],
+  ] as const)('drops storage failures of the %s and still clears it', async (_label, pending, consume) => {
     await signedInAsU1();
-    app.store.setState({ pendingStadeCelebration: { from_stade: 'touriste', to_stade: 'explorateur', unique_spots: 11 } });
-    jest.spyOn(app.AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await visits.consumePendingStadeCelebration();
-    expect(state().pendingStadeCelebration).toBeNull();
+    app.store.setState(pending);
+    jest.spyOn(app.AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(app.AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk full'));
+    await expect(consume()).resolves.toBeUndefined();
+    expect(state()).toMatchObject({ pendingStadeCelebration: null, pendingBadge: null, pendingMue: null });
   });
 });
 
