@@ -137,6 +137,7 @@ describe('starting a manual review', () => {
       p_measured_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
     });
     expect(Date.now() - Date.parse(args.p_measured_at as string)).toBeGreaterThanOrEqual(30_000);
+    expect(Location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 120_000, requiredAccuracy: 50 });
     expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
