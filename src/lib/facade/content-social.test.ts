@@ -332,6 +332,28 @@ describe.each(['none', 'demo'] as const)('without a backend (%s build)', (mode) 
     await expect(facade.getExploreCollection('nope')).resolves.toBeNull();
   });
 
+  it('leaves out of collections and of the week’s events the places that are missing or unpublished', async () => {
+    const actual = jest.requireActual('../seed/seed-places') as typeof import('../seed/seed-places');
+    const braise = (jest.requireActual('../seed/seed-content') as typeof import('../seed/seed-content')).SEED_EXPLORE_COLLECTIONS[0];
+    const [kept, missing, hidden, last] = braise.items.map((item) => item.place_id);
+    const eventHost = (jest.requireActual('../seed/seed-content') as typeof import('../seed/seed-content')).SEED_PLACE_EVENTS[0].place_id;
+    jest.doMock('../seed/seed-places', () => ({
+      ...actual,
+      SEED_PLACES: actual.SEED_PLACES.filter((p) => p.id !== missing).map((p) =>
+        p.id === hidden || p.id === eventHost ? { ...p, is_published: false } : p,
+      ),
+    }));
+    try {
+      const { facade } = boot(mode);
+      const detail = await facade.getExploreCollection(braise.slug);
+      expect(detail?.items.map((item) => item.place.id)).toEqual([kept, last]);
+      await expect(facade.listUpcomingEvents()).resolves.toEqual([]);
+      await expect(facade.listPlaceEvents(eventHost)).resolves.toHaveLength(1);
+    } finally {
+      jest.dontMock('../seed/seed-places');
+    }
+  });
+
   it('runs a crew session on the simulator', async () => {
     jest.useFakeTimers();
     const { facade } = boot(mode);
