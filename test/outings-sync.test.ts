@@ -29,7 +29,6 @@ jest.mock(
       subscribe: () => () => undefined,
     },
   }),
-  { virtual: true },
 );
 
 type Outings = typeof import('../src/lib/outings-store');
@@ -45,11 +44,17 @@ let app: App | null = null;
 
 /** One app process: fresh modules over the same device storage. */
 async function startApp(): Promise<App> {
-  app = await startAppProcess(backend, () => ({
-    supabase: require('../src/lib/supabase').supabase as SupabaseClient,
-    outings: require('../src/lib/outings-store') as Outings,
-    boot: require('../src/lib/offline-queue-boot') as Boot,
-  }));
+  app = await startAppProcess(backend, () => {
+    const loaded: App = {
+      supabase: require('../src/lib/supabase').supabase as SupabaseClient,
+      outings: require('../src/lib/outings-store') as Outings,
+      boot: require('../src/lib/offline-queue-boot') as Boot,
+    };
+    // The queue start-up reaches the outings store on first use: made here, with nobody
+    // signed in yet (the refresh does nothing), so that it reaches this process's store.
+    (require('../src/lib/queue-hooks') as typeof import('../src/lib/queue-hooks')).startRefresh('refreshCurrentOutings');
+    return loaded;
+  });
   return app;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

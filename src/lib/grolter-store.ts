@@ -51,7 +51,6 @@ import type { SwipeDirection } from './palais-signals';
 import { queuePilotOnboarding, syncPilot } from './pilot-outbox';
 import type { PlaceAdn, PlaceAdnAxis } from './places';
 import { BADGES_SEEN_KEY, progressionStore } from './progression-store';
-import { registerQueueHook } from './queue-hooks';
 import {
   loadSavedPlaces,
   purgeSavedPlaces,
@@ -905,6 +904,3 @@ export const useGrolterStore: BoundGrolterStore = Object.assign(
   <T>(selector: (state: GrolterState) => T): T => useStore(grolterStore, selector),
   grolterStore,
 );
-
-// The queue start-up re-syncs the saved places on reconnection through this hook.
-registerQueueHook('refreshSaved', () => grolterStore.getState().refreshSaved());

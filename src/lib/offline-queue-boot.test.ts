@@ -8,7 +8,6 @@ import type { Grolt } from './grolts';
 
 type Boot = typeof import('./offline-queue-boot');
 type Queue = typeof import('./offline-queue');
-type Hooks = typeof import('./queue-hooks');
 
 const mockFacade = {
   isSupabaseConfigured: true,
@@ -22,20 +21,41 @@ const mockSession = { getSession: jest.fn() };
 jest.mock('./data-source', () => mockFacade);
 jest.mock('./supabase', () => ({ supabase: { auth: mockSession } }));
 
+// The two stores a reconnection refreshes, reached by the start-up on first use. While
+// `loadable` is false, reaching either fails as a store that cannot load would.
+const mockStores = {
+  loadable: true,
+  refreshSaved: jest.fn(async () => undefined),
+  refreshCurrentOutings: jest.fn(async (): Promise<void> => undefined),
+};
+const mockReach = () => {
+  if (!mockStores.loadable) throw new Error('store_unavailable');
+};
+jest.mock('./grolter-store', () => ({
+  get useGrolterStore() {
+    mockReach();
+    return { getState: () => ({ refreshSaved: mockStores.refreshSaved }) };
+  },
+}));
+jest.mock('./outings-store', () => ({
+  refreshCurrentOutings: () => {
+    mockReach();
+    return mockStores.refreshCurrentOutings();
+  },
+}));
+
 const net = NetInfo as unknown as { fetch: jest.Mock; addEventListener: jest.Mock };
 
-function load(): { boot: Boot; q: Queue; hooks: Hooks } {
+function load(): { boot: Boot; q: Queue } {
   let boot!: Boot;
   let q!: Queue;
-  let hooks!: Hooks;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     boot = require('./offline-queue-boot') as Boot;
     q = require('./offline-queue') as Queue;
-    hooks = require('./queue-hooks') as Hooks;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return { boot, q, hooks };
+  return { boot, q };
 }
 
 const row = (id: string, over: Partial<Grolt> = {}) =>
@@ -50,6 +70,9 @@ beforeEach(async () => {
   mockFacade.upsertGrolt.mockImplementation(async () => true);
   mockFacade.saveGrolter.mockImplementation(async () => undefined);
   mockSession.getSession.mockResolvedValue({ data: { session: { user: { id: 'u-1' } } }, error: null });
+  mockStores.loadable = true;
+  mockStores.refreshSaved.mockImplementation(async () => undefined);
+  mockStores.refreshCurrentOutings.mockImplementation(async () => undefined);
   network = installFakeNetwork();
 });
 
@@ -138,15 +161,6 @@ describe('boot and shutdown', () => {
 });
 
 describe('reconnection', () => {
-  function withHooks(hooks: Hooks) {
-    const refreshSaved = jest.fn(async () => undefined);
-    const refreshCurrentOutings = jest.fn(async () => {
-      throw new Error('outings unavailable');
-    });
-    hooks.registerQueueHook('refreshSaved', refreshSaved);
-    hooks.registerQueueHook('refreshCurrentOutings', refreshCurrentOutings);
-    return { refreshSaved, refreshCurrentOutings };
-  }
 
   it.each([
     ['a first connected event does nothing', [{ isConnected: true }], 0],
@@ -156,22 +170,23 @@ describe('reconnection', () => {
     ['a null connection counts as connected', [{ isConnected: false }, { isConnected: null }], 1],
     ['two outages, two reactions', [{ isConnected: false }, { isConnected: true }, { isConnected: false }, {}], 2],
   ])('%s', async (_label, events, reactions) => {
-    const { boot, hooks } = load();
-    const { refreshSaved, refreshCurrentOutings } = withHooks(hooks);
+    const { boot } = load();
+    // A failing refresh is ignored.
+    mockStores.refreshCurrentOutings.mockRejectedValue(new Error('outings unavailable'));
     await boot.bootOfflineQueue();
     events.forEach(emit);
     await Promise.resolve();
-    expect(refreshSaved).toHaveBeenCalledTimes(reactions);
-    expect(refreshCurrentOutings).toHaveBeenCalledTimes(reactions);
+    expect(mockStores.refreshSaved).toHaveBeenCalledTimes(reactions);
+    expect(mockStores.refreshCurrentOutings).toHaveBeenCalledTimes(reactions);
     boot.shutdownOfflineQueue();
   });
 
   it('wakes the queue 250 ms after the network comes back, the refreshes first', async () => {
     jest.useFakeTimers();
-    const { boot, q, hooks } = load();
+    const { boot, q } = load();
     const order: string[] = [];
-    hooks.registerQueueHook('refreshSaved', async () => void order.push('saved'));
-    hooks.registerQueueHook('refreshCurrentOutings', async () => void order.push('outings'));
+    mockStores.refreshSaved.mockImplementation(async () => void order.push('saved'));
+    mockStores.refreshCurrentOutings.mockImplementation(async () => void order.push('outings'));
     mockFacade.upsertGrolt.mockImplementation(async () => {
       order.push('send');
       return true;
@@ -193,8 +208,9 @@ describe('reconnection', () => {
     boot.shutdownOfflineQueue();
   });
 
-  it('a reconnection without registered stores still wakes the queue', async () => {
+  it('a reconnection whose stores cannot be reached still wakes the queue', async () => {
     jest.useFakeTimers();
+    mockStores.loadable = false;
     const { boot, q } = load();
     network.answer(false);
     await boot.bootOfflineQueue();

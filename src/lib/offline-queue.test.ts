@@ -6,21 +6,21 @@ import type { OfflineQueueEntry, OfflineQueueMutation, SyncBackend } from './off
 import type { Palais } from './palais';
 
 type Queue = typeof import('./offline-queue');
-type Hooks = typeof import('./queue-hooks');
 
 const KEY = 'grolt:offline:queue';
 
+// The review-change bus, which the queue reaches on first use.
+const mockNotifyReviewChanged = jest.fn();
+jest.mock('./review-drafts', () => ({ notifyReviewChanged: (placeId: string) => mockNotifyReviewChanged(placeId) }));
+
 // A fresh process: the queue's chain, counters and installed backend start empty.
-function load(): { q: Queue; hooks: Hooks } {
+function load(): { q: Queue } {
   let q!: Queue;
-  let hooks!: Hooks;
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     q = require('./offline-queue') as Queue;
-    hooks = require('./queue-hooks') as Hooks;
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return { q, hooks };
+  return { q };
 }
 
 const grolt = (id: string, over: Partial<Grolt> = {}): Grolt =>
@@ -399,9 +399,11 @@ describe('draining', () => {
   });
 
   it('announces a review change for a reviewed visit that reached the backend, and only then', async () => {
-    const { q, hooks } = load();
-    const notify = jest.fn();
-    hooks.registerQueueHook('notifyReviewChanged', notify);
+    const { q } = load();
+    // A throwing listener of the bus is no failure of the drain.
+    mockNotifyReviewChanged.mockImplementationOnce(() => {
+      throw new Error('listener failed');
+    });
     const r = recorder();
     r.answer = (label) => label !== 'insert:failed';
     q.setSyncBackend(r.backend);
@@ -410,8 +412,8 @@ describe('draining', () => {
       insert('reviewed', { note_etoiles: 4 }),
       insert('failed', { note_etoiles: 5 }),
     ]);
-    await q.flush();
-    expect(notify.mock.calls).toEqual([['p-reviewed']]);
+    await expect(q.flush()).resolves.toEqual({ ok: 2, failed: 1, remaining: 1 });
+    expect(mockNotifyReviewChanged.mock.calls).toEqual([['p-reviewed']]);
   });
 
   it('sends nothing without a sync backend', async () => {

@@ -604,15 +604,20 @@ describe('the outings store', () => {
     expect(o.useOutingsStore.getState().owner).toBeNull();
     expect(mockBackend.calls).toEqual([]);
 
-    let hooks!: typeof import('./queue-hooks');
+    // The queue start-up's reconnection reaches the store on first use: started in the
+    // same fresh registry, its refresh is this store's, for the signed-in grolter.
+    let fresh!: Outings;
     jest.isolateModules(() => {
-      // The registry is a fresh module here too: load both in the same registry.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      hooks = require('./queue-hooks');
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const fresh = require('./outings-store') as Outings;
-      expect(hooks.queueHook('refreshCurrentOutings')).toBe(fresh.refreshCurrentOutings);
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      fresh = require('./outings-store') as Outings;
+      acceptingBackend(fresh);
+      (require('./queue-hooks') as typeof import('./queue-hooks')).startRefresh('refreshCurrentOutings');
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
+    const settled = () => mockBackend.calls.length > 0 && !fresh.useOutingsStore.getState().loading;
+    for (let i = 0; i < 50 && !settled(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockBackend.calls).toEqual([expect.objectContaining({ name: 'my_outings' })]);
+    expect(fresh.useOutingsStore.getState()).toMatchObject({ owner: 'g-1', loading: false, failed: false });
   });
 
   it('drops the result of a refresh whose grolter signed out meanwhile', async () => {

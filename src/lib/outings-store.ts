@@ -11,7 +11,6 @@ import { createStore } from 'zustand/vanilla';
 import { appSettings } from './app-config';
 import { useContentRevision } from './content-revision';
 import { dataSourceMode } from './data-source';
-import { registerQueueHook } from './queue-hooks';
 import { withReadTimeout } from './read-timeout';
 import { supabase } from './supabase';
 
@@ -574,9 +573,6 @@ export async function refreshCurrentOutings(): Promise<void> {
   const owner = signedInGrolterId();
   if (owner !== null) await outingsStore.getState().refresh(owner);
 }
-
-// The queue start-up refreshes the outings at each reconnection.
-registerQueueHook('refreshCurrentOutings', refreshCurrentOutings);
 
 const noGrolterSubscription = () => () => undefined;
 

@@ -1,48 +1,43 @@
-// The offline queue and its start-up call into three stores that load after them
-// (and that themselves reach the queue). Each store registers its function here
-// when it loads; until one has, the call is simply not made.
+// The offline queue and its start-up call into three modules that build on the queue
+// themselves: the review-change bus, the grolter store and the outings store. Each is
+// loaded on first use, never while the queue loads, and kept for the process; a
+// failure there is no failure of the queue.
+/* eslint-disable @typescript-eslint/no-require-imports */
 
-export interface QueueHooks {
-  /** Review-change bus: a visit carrying a review reached the backend. */
-  notifyReviewChanged: (placeId: string) => void;
-  /** Grolter store: re-sync the saved places with the backend. */
-  refreshSaved: () => Promise<void>;
-  /** Outings store: refresh the signed-in grolter's outings. */
-  refreshCurrentOutings: () => Promise<void>;
-}
+type ReviewDrafts = typeof import('./review-drafts');
+type GrolterStore = typeof import('./grolter-store');
+type OutingsStore = typeof import('./outings-store');
 
-export type QueueHookName = keyof QueueHooks;
+let reviewDrafts: ReviewDrafts | undefined;
+let grolterStore: GrolterStore | undefined;
+let outingsStore: OutingsStore | undefined;
 
-const hooks: { [K in QueueHookName]?: QueueHooks[K] } = {};
-
-/** Registers (or replaces) one hook; answers a function that removes it if still the same. */
-export function registerQueueHook<K extends QueueHookName>(name: K, hook: QueueHooks[K]): () => void {
-  hooks[name] = hook as (typeof hooks)[K];
-  return () => {
-    if (hooks[name] === hook) delete hooks[name];
-  };
-}
-
-export function queueHook<K extends QueueHookName>(name: K): QueueHooks[K] | undefined {
-  return hooks[name] as QueueHooks[K] | undefined;
-}
-
-/** Announces a review change; a missing or failing listener is no failure of the caller. */
+/** Tells the review-change bus that a visit carrying a review reached the backend. */
 export function announceReviewChanged(placeId: string): void {
   try {
-    queueHook('notifyReviewChanged')?.(placeId);
+    reviewDrafts ??= require('./review-drafts') as ReviewDrafts;
+    reviewDrafts.notifyReviewChanged(placeId);
   } catch {
     // The bus swallows listener errors itself; this guards the queue against the rest.
   }
 }
 
-/** Starts a refresh without waiting for it; its failure is ignored. */
-export function startRefresh(name: 'refreshSaved' | 'refreshCurrentOutings'): void {
-  const hook = queueHook(name);
-  if (!hook) return;
+const refreshes = {
+  refreshSaved: () => {
+    grolterStore ??= require('./grolter-store') as GrolterStore;
+    return grolterStore.useGrolterStore.getState().refreshSaved();
+  },
+  refreshCurrentOutings: () => {
+    outingsStore ??= require('./outings-store') as OutingsStore;
+    return outingsStore.refreshCurrentOutings();
+  },
+};
+
+/** Starts a refresh of the saved places or of the outings without waiting for it; its failure is ignored. */
+export function startRefresh(name: keyof typeof refreshes): void {
   try {
-    void Promise.resolve(hook()).catch(() => undefined);
+    refreshes[name]().catch(() => undefined);
   } catch {
-    // A hook that throws at once is ignored the same way.
+    // A store that cannot load, or a refresh that throws at once, is ignored the same way.
   }
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { queueHook } from './queue-hooks';
+import { announceReviewChanged } from './queue-hooks';
 import {
   clearReviewDraft,
   emptyReviewDraft,
@@ -245,7 +245,7 @@ describe('the review-change bus', () => {
   it('is the offline queue’s announcement of reviews that reached the backend', () => {
     const listener = jest.fn();
     const unsubscribe = subscribeReviewChanges(listener);
-    queueHook('notifyReviewChanged')?.('p9');
+    announceReviewChanged('p9');
     expect(listener).toHaveBeenCalledWith('p9');
     unsubscribe();
   });

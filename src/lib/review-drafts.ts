@@ -6,7 +6,6 @@ import * as Crypto from 'expo-crypto';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { isReviewTag, isStarRating } from './grolts';
-import { registerQueueHook } from './queue-hooks';
 
 export const REVIEW_DRAFT_KEY_PREFIX = 'grolt:review-draft:';
 export const REVIEW_DRAFT_PHOTO_FOLDER = 'review-drafts';
@@ -219,6 +218,3 @@ export function notifyReviewChanged(placeId: string): void {
     }
   }
 }
-
-// The offline queue announces reviews that reached the backend through this hook.
-registerQueueHook('notifyReviewChanged', notifyReviewChanged);
