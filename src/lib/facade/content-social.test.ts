@@ -222,6 +222,8 @@ describe('with a backend', () => {
 
 describe.each(['none', 'demo'] as const)('without a backend (%s build)', (mode) => {
   it('never touches the network and never loads the remote modules', async () => {
+    // The simulated crew sessions made here schedule their bots: keep those timers fake.
+    jest.useFakeTimers();
     backend.offline();
     const onCommunityLoad = jest.fn();
     const { facade } = boot(mode, { onCommunityLoad });
