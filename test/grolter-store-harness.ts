@@ -61,6 +61,9 @@ export function loadGrolterApp(options: { syncBackend?: boolean } = {}): Grolter
     reactNative: require('react-native'),
   };
   app.supabase.auth.stopAutoRefresh().catch(() => undefined);
+  // Events are recorded on a spy, never uploaded: no upload timer outlives a test.
+  // A test that looks at them takes this spy with `jest.spyOn(app.analytics, 'track')`.
+  jest.spyOn(app.analytics, 'track').mockImplementation(() => undefined);
   // The queue sends through the app's facade, as the root layout sets it up.
   if (options.syncBackend !== false) app.queue.setSyncBackend(app.queueBoot.queueSyncBackend);
   return app;

@@ -77,8 +77,8 @@ beforeEach(() => {
   backend.tables.places = [placeRow(PLACE(1), ['institution'])];
   backend.tables.place_adn = [];
   boot();
-  // Recorded here rather than uploaded: no upload timer outlives a test.
-  track = jest.spyOn(app.analytics, 'track').mockImplementation(() => undefined);
+  // The harness records events on this spy rather than uploading them.
+  track = jest.spyOn(app.analytics, 'track');
 });
 
 afterEach(async () => {

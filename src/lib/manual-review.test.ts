@@ -58,7 +58,6 @@ function boot(): void {
   drafts = require('./review-drafts');
   visits = require('./grolter-visits');
   Location = require('expo-location');
-  jest.spyOn(app.analytics, 'track').mockImplementation(() => undefined);
 }
 
 beforeEach(() => {
