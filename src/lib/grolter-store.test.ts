@@ -54,7 +54,6 @@ jest.mock(
       },
     };
   },
-  { virtual: true },
 );
 
 let backend: FakeBackend;
@@ -257,10 +256,11 @@ describe('hydration', () => {
     });
 
     it('fails when a local read fails', async () => {
-      const getItem = app.AsyncStorage.getItem.bind(app.AsyncStorage);
+      // The storage mock's own function is the one spied on: read its contents directly.
+      const stored = app.AsyncStorage.__INTERNAL_MOCK_STORAGE__;
       jest.spyOn(app.AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
         if (key === 'grolt:grolts') throw new Error('disk');
-        return getItem(key);
+        return stored[key] ?? null;
       });
       expect(await failureOf(state().hydrate())).toBe('disk');
       expect(state().hydrating).toBe(true);
