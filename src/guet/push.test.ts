@@ -22,8 +22,8 @@ jest.mock('../lib/data-source', () => ({
   upsertPushToken: (token: string, platform: string) => mockUpsert(token, platform),
   deletePushToken: (token: string) => mockDelete(token),
 }));
-jest.mock('../lib/grolter-store', () => ({ useGrolterStore: { getState: () => ({ grolter: mockGrolter }) } }), { virtual: true });
-jest.mock('./notifications', () => ({ ensureGuetChannel: () => mockEnsureGuetChannel() }), { virtual: true });
+jest.mock('../lib/grolter-store', () => ({ useGrolterStore: { getState: () => ({ grolter: mockGrolter }) } }));
+jest.mock('./notifications', () => ({ ensureGuetChannel: () => mockEnsureGuetChannel() }));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockRouterPush(path) } }));
 
 const GROLTER = { id: 'user-a', geoloc_consent_at: '2026-01-05T10:00:00.000Z' };

@@ -36,7 +36,6 @@ jest.mock(
       },
     },
   }),
-  { virtual: true },
 );
 jest.mock(
   './supabase',
@@ -76,7 +75,6 @@ jest.mock(
       },
     },
   }),
-  { virtual: true },
 );
 
 function load(): Outings {
