@@ -10,6 +10,7 @@ import type { Grolt } from './grolts';
 import type { Palais } from './palais';
 import type { PlaceWithAdn } from './places';
 import { SEED_PLACES } from './seed/seed-places';
+import { copyPlain } from './seed/freeze';
 import type { Titre } from './stades';
 import { appSettings } from './app-config';
 import { backendConfigured } from './supabase';
@@ -53,16 +54,6 @@ export function remoteRepository(): Promise<RemoteRepository> {
 
 // ---------------------------------------------------------------------------
 // Seed conversions and demonstration values
-
-function copyPlain<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copyPlain) as T;
-  if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = copyPlain(item);
-    return copy as T;
-  }
-  return value;
-}
 
 type SeedPlace = (typeof SEED_PLACES)[number];
 

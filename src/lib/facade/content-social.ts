@@ -75,6 +75,7 @@ import {
   type SeedPlacePromotion,
 } from '../seed/seed-content';
 import { SEED_PLACES } from '../seed/seed-places';
+import { copyPlain } from '../seed/freeze';
 import { loadGrolts } from '../storage';
 import type { WrappedResponse } from '../wrapped';
 
@@ -95,17 +96,6 @@ function loadCommunityReader(): Promise<CommunityReader> {
   return communityReader;
 }
 
-/** Seed records are frozen and shared: hand out copies. */
-function plainCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(plainCopy) as T;
-  if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = plainCopy(item);
-    return copy as T;
-  }
-  return value;
-}
-
 /** Earliest first; times that cannot be read go last. */
 function earliestFirst(a: string, b: string): number {
   const ta = parseInstant(a);
@@ -115,7 +105,7 @@ function earliestFirst(a: string, b: string): number {
 }
 
 function withoutPublication<T extends { is_published: boolean }>(record: T): Omit<T, 'is_published'> {
-  const { is_published: _published, ...rest } = plainCopy(record);
+  const { is_published: _published, ...rest } = copyPlain(record);
   return rest;
 }
 
@@ -233,7 +223,7 @@ export async function listExploreCollections(options: ExploreReadOptions = {}): 
   if (isSupabaseConfigured) return (await remoteRepository()).listExploreCollectionsFromSupabase(options);
   return SEED_EXPLORE_COLLECTIONS.filter((collection) => collection.is_published)
     .sort((a, b) => a.sort_order - b.sort_order)
-    .map(({ items: _items, is_published: _published, ...fields }) => ({ ...plainCopy(fields), audience: 'general' as const }));
+    .map(({ items: _items, is_published: _published, ...fields }) => ({ ...copyPlain(fields), audience: 'general' as const }));
 }
 
 /** With `throwOnError`, a failed read raises instead of answering none. */
@@ -253,7 +243,7 @@ export async function getExploreCollection(slug: string, options: ExploreReadOpt
       sort_order: item.sort_order,
     });
   }
-  return { ...plainCopy(fields), items: detailItems };
+  return { ...copyPlain(fields), items: detailItems };
 }
 
 // ---------------------------------------------------------------------------
@@ -335,7 +325,7 @@ export async function resolveCrewSession(sessionId: string, placeId: string | nu
 
 export async function listBadges(grolterId: string): Promise<BadgeListing> {
   if (isSupabaseConfigured) return (await remoteRepository()).listBadgesFromSupabase(grolterId);
-  return { catalogue: plainCopy([...SEED_BADGE_CATALOGUE]), unlocked: plainCopy([...SEED_UNLOCKED_BADGES]) };
+  return { catalogue: copyPlain([...SEED_BADGE_CATALOGUE]), unlocked: copyPlain([...SEED_UNLOCKED_BADGES]) };
 }
 
 /** Codes of the badges awarded by this check. */
@@ -352,7 +342,7 @@ export async function setBadgeDisplayed(grolterId: string, badgeCode: string, di
 
 export async function listGrolterCards(grolterId: string): Promise<OwnedCard[]> {
   if (isSupabaseConfigured) return (await remoteRepository()).listGrolterCardsFromSupabase(grolterId);
-  return plainCopy([...SEED_OWNED_CARDS]);
+  return copyPlain([...SEED_OWNED_CARDS]);
 }
 
 /** 0 for a grolter without a balance, none when the read failed. */
@@ -364,25 +354,25 @@ export async function getPawsBalance(grolterId: string): Promise<number | null> 
 /** The newest movements first. */
 export async function listPawsLedger(grolterId: string, limit = 30): Promise<PawsEntry[]> {
   if (isSupabaseConfigured) return (await remoteRepository()).listPawsLedgerFromSupabase(grolterId, limit);
-  return plainCopy([...SEED_PAWS_LEDGER])
+  return copyPlain([...SEED_PAWS_LEDGER])
     .sort((a, b) => earliestFirst(b.created_at, a.created_at))
     .slice(0, Math.max(0, limit));
 }
 
 export async function listActiveChallenges(): Promise<Challenge[]> {
   if (isSupabaseConfigured) return (await remoteRepository()).listActiveChallengesFromSupabase();
-  return [plainCopy(SEED_ACTIVE_CHALLENGE)];
+  return [copyPlain(SEED_ACTIVE_CHALLENGE)];
 }
 
 export async function getMyStreak(grolterId: string): Promise<Streak | null> {
   if (isSupabaseConfigured) return (await remoteRepository()).getMyStreakFromSupabase(grolterId);
-  return plainCopy(SEED_STREAK);
+  return copyPlain(SEED_STREAK);
 }
 
 /** The year summary; the same seed summary for any year without a backend. */
 export async function getWrappedStats(year?: number | null): Promise<WrappedResponse | null> {
   if (isSupabaseConfigured) return (await remoteRepository()).getWrappedStatsFromSupabase(year);
-  return plainCopy(SEED_WRAPPED);
+  return copyPlain(SEED_WRAPPED);
 }
 
 // ---------------------------------------------------------------------------

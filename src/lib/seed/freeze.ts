@@ -7,3 +7,14 @@ export function deepFreeze<T>(value: T): T {
   }
   return value;
 }
+
+/** A deep, unfrozen copy of a seed record, for answers that callers may change. */
+export function copyPlain<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyPlain) as T;
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = copyPlain(item);
+    return copy as T;
+  }
+  return value;
+}
