@@ -16,10 +16,11 @@ const mockFacade = {
   saveGrolter: jest.fn(async (_row: unknown) => undefined),
   savePalais: jest.fn(async (_row: unknown) => undefined),
 };
-const mockSession = { getSession: jest.fn() };
+// The session user as the backend client reads it (null: no session, or an unreadable one).
+const mockSession = { userId: 'u-1' as string | null };
 
 jest.mock('./data-source', () => mockFacade);
-jest.mock('./supabase', () => ({ supabase: { auth: mockSession } }));
+jest.mock('./supabase', () => ({ currentSessionUserId: async () => mockSession.userId }));
 
 // The two stores a reconnection refreshes, reached by the start-up on first use. While
 // `loadable` is false, reaching either fails as a store that cannot load would.
@@ -69,7 +70,7 @@ beforeEach(async () => {
   mockFacade.isSupabaseConfigured = true;
   mockFacade.upsertGrolt.mockImplementation(async () => true);
   mockFacade.saveGrolter.mockImplementation(async () => undefined);
-  mockSession.getSession.mockResolvedValue({ data: { session: { user: { id: 'u-1' } } }, error: null });
+  mockSession.userId = 'u-1';
   mockStores.loadable = true;
   mockStores.refreshSaved.mockImplementation(async () => undefined);
   mockStores.refreshCurrentOutings.mockImplementation(async () => undefined);
@@ -99,7 +100,7 @@ describe('boot and shutdown', () => {
     await expect(q.flush()).resolves.toEqual({ ok: 1, failed: 0, remaining: 1 });
     expect(mockFacade.upsertGrolt.mock.calls.map((c) => (c[0] as Grolt).id)).toEqual(['a']);
 
-    mockSession.getSession.mockResolvedValue({ data: { session: null }, error: { message: 'unreadable' } });
+    mockSession.userId = null;
     mockFacade.upsertGrolt.mockClear();
     await q.flush();
     expect(mockFacade.upsertGrolt).not.toHaveBeenCalled();

@@ -7,23 +7,12 @@ import { isSupabaseConfigured, saveGrolter, savePalais, updateGrolt, upsertGrolt
 import { initOfflineQueue, setSyncBackend, type NetworkSource, type SyncBackend } from './offline-queue';
 import { startRefresh } from './queue-hooks';
 import { loadGrolts } from './storage';
-import { supabase } from './supabase';
+import { currentSessionUserId } from './supabase';
 
 type NetState = { isConnected?: boolean | null } | null | undefined;
 
 /** Every state counts as connected unless it says explicitly that the device is not. */
 const isConnected = (state: NetState) => state?.isConnected !== false;
-
-async function currentOwner(): Promise<string | null> {
-  try {
-    const { data, error } = await supabase.auth.getSession();
-    if (error) return null;
-    const id = data.session?.user?.id;
-    return typeof id === 'string' && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
-}
 
 export const queueSyncBackend: SyncBackend = {
   upsertGrolt: (row) => upsertGrolt(row),
@@ -36,7 +25,7 @@ export const queueSyncBackend: SyncBackend = {
     await savePalais(row);
     return true;
   },
-  currentOwner,
+  currentOwner: () => currentSessionUserId(),
   // A visit update that names no owner goes out only when the visit is one of the
   // signed-in account's own, as kept on this device.
   ownsGrolt: async (groltId, owner) =>

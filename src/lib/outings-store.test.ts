@@ -40,13 +40,8 @@ jest.mock(
 jest.mock(
   './supabase',
   () => ({
+    currentSessionUserId: async () => mockBackend.sessionUser,
     supabase: {
-      auth: {
-        getSession: async () => ({
-          data: { session: mockBackend.sessionUser ? { user: { id: mockBackend.sessionUser } } : null },
-          error: null,
-        }),
-      },
       rpc: (name: string, args: Record<string, unknown>) => ({
         abortSignal: async () => {
           mockBackend.calls.push({ name, args: JSON.parse(JSON.stringify(args)) });

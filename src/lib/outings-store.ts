@@ -12,7 +12,7 @@ import { appSettings } from './app-config';
 import { useContentRevision } from './content-revision';
 import { dataSourceMode } from './data-source';
 import { withReadTimeout } from './read-timeout';
-import { supabase } from './supabase';
+import { currentSessionUserId, supabase } from './supabase';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -342,17 +342,6 @@ export function discardRejectedOutings(owner: string): Promise<void> {
 
 const runs = new Map<string, Promise<void>>();
 
-async function sessionUserId(): Promise<string | null> {
-  try {
-    const { data, error } = await supabase.auth.getSession();
-    if (error) return null;
-    const id = data.session?.user?.id;
-    return typeof id === 'string' ? id : null;
-  } catch {
-    return null;
-  }
-}
-
 const errorCode = (error: unknown): string => (isRecord(error) && typeof error.code === 'string' ? error.code : '');
 
 async function runSync(owner: string, isCurrent: () => boolean): Promise<void> {
@@ -365,7 +354,7 @@ async function runSync(owner: string, isCurrent: () => boolean): Promise<void> {
     const next = cache.pending.find((m) => !m.failed);
     if (!next) break;
 
-    const user = await sessionUserId();
+    const user = await currentSessionUserId();
     if (!isCurrent() || user !== owner) return;
 
     const { error } = await withReadTimeout('outing_write', (signal) =>

@@ -13,7 +13,7 @@ import {
   signInAs,
   uninstallFakeBackend,
 } from '../../test/fake-backend';
-import { createSupabaseSessionRecovery, empreinte, empreinteBackend, resoudre, type RecoveryAuth } from './supabase';
+import { createSupabaseSessionRecovery, empreinte, empreinteBackend, resoudre, sessionUserIdOf, type RecoveryAuth } from './supabase';
 
 const WARNING = '[supabase] Configuration backend absente — accès distant désactivé. Le mode démo nécessite un opt-in explicite.';
 
@@ -326,6 +326,21 @@ describe('current-user retry rules', () => {
   });
 });
 
+describe('the session user', () => {
+  const authAnswering = (getSession: () => Promise<unknown>) =>
+    ({ getSession }) as unknown as Parameters<typeof sessionUserIdOf>[0];
+
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a session', async () => ({ data: { session: { user: { id: 'u-1' } } }, error: null }), 'u-1'],
+    ['no session', async () => ({ data: { session: null }, error: null }), null],
+    ['a read that reports an error', async () => ({ data: { session: { user: { id: 'u-1' } } }, error: { message: 'unreadable' } }), null],
+    ['a read that throws', async () => Promise.reject(new Error('storage')), null],
+    ['a session without a user id', async () => ({ data: { session: { user: { id: '' } } }, error: null }), null],
+  ])('answers %s as %p', async (_label, getSession, expected) => {
+    await expect(sessionUserIdOf(authAnswering(getSession))).resolves.toBe(expected);
+  });
+});
+
 describe('the app client on the fake backend', () => {
   let backend: FakeBackend;
   let mod: typeof import('./supabase');
@@ -368,6 +383,13 @@ describe('the app client on the fake backend', () => {
     const { error } = await mod.supabase.from('places').select('id');
     expect(error).not.toBeNull();
     expect(backend.requests('places')).toHaveLength(1);
+  });
+
+  it('reads the signed-in user of its own session, and null once signed out', async () => {
+    const { user } = await signInAs(mod.supabase, backend);
+    await expect(mod.currentSessionUserId()).resolves.toBe(user.id);
+    await mod.supabase.auth.signOut({ scope: 'local' });
+    await expect(mod.currentSessionUserId()).resolves.toBeNull();
   });
 
   it('answers the current user through getAuthenticatedGrolter, retried after bad_jwt', async () => {

@@ -269,3 +269,20 @@ client = supabase;
 export function getAuthenticatedGrolter(): ReturnType<SupabaseClient['auth']['getUser']> {
   return recovery.getUser(() => supabase.auth.getUser());
 }
+
+/** The user id of an authentication client's current session; null without one, or when it cannot be read. */
+export async function sessionUserIdOf(auth: Pick<SupabaseClient['auth'], 'getSession'>): Promise<string | null> {
+  try {
+    const { data, error } = await auth.getSession();
+    if (error) return null;
+    const id = data.session?.user?.id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The signed-in backend user's id; null without a session, or when it cannot be read. */
+export function currentSessionUserId(): Promise<string | null> {
+  return sessionUserIdOf(supabase.auth);
+}

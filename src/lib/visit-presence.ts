@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 
 import type { Grolt } from './grolts';
 import { withReadTimeout } from './read-timeout';
-import { supabase } from './supabase';
+import { currentSessionUserId, supabase } from './supabase';
 
 /** Oldest fix the check accepts, and the accuracy it asks for. */
 export const PRESENCE_MAX_AGE_MS = 120_000;
@@ -59,23 +59,12 @@ export async function verifyVisitPresence(visitId: string, grolterId: string): P
   }
 }
 
-async function sessionUserId(): Promise<string | null> {
-  try {
-    const { data, error } = await supabase.auth.getSession();
-    if (error) return null;
-    const id = data.session?.user?.id;
-    return typeof id === 'string' ? id : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The visit's backend row when it is the grolter's verified, counted visit, else
  * null. Only read, and only answered, while the session is the grolter's.
  */
 export async function readVerifiedVisit(visitId: string, grolterId: string): Promise<Grolt | null> {
-  if ((await sessionUserId()) !== grolterId) return null;
+  if ((await currentSessionUserId()) !== grolterId) return null;
   const { data, error } = await withReadTimeout('verified_visit', (signal) =>
     supabase
       .from('grolt_checkin')
@@ -94,6 +83,6 @@ export async function readVerifiedVisit(visitId: string, grolterId: string): Pro
   if (error || !Array.isArray(data) || data.length === 0) return null;
   const row = data[0] as Grolt | null;
   if (typeof row !== 'object' || row === null || row.id !== visitId || row.grolter_id !== grolterId) return null;
-  if ((await sessionUserId()) !== grolterId) return null;
+  if ((await currentSessionUserId()) !== grolterId) return null;
   return row;
 }
