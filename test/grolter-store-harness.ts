@@ -9,10 +9,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Grolter } from '../src/lib/grolter';
-import type { Grolt } from '../src/lib/grolts';
+import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
 import type { Palais } from '../src/lib/palais';
 import type { Titre } from '../src/lib/stades';
 import { signInAs, type FakeBackend, type Row } from './fake-backend';
+import { placeId } from './fixtures/places';
 
 type MockStorage = typeof import('@react-native-async-storage/async-storage').default & {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
@@ -115,7 +116,8 @@ export async function signOut(app: GrolterApp): Promise<void> {
 
 export const U1 = '11111111-1111-4111-8111-111111111111';
 export const U2 = '22222222-2222-4222-8222-222222222222';
-export const PLACE = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+/** A place id in UUID form, numbered. */
+export const PLACE = placeId;
 
 export function grolterRecord(id: string = U1, over: Partial<Grolter> = {}): Grolter {
   return {
@@ -160,34 +162,18 @@ export function palaisRecord(grolterId: string = U1, over: Partial<Palais> = {})
   };
 }
 
+const VISIT_TIME = '2026-01-03T12:00:00.000Z';
+
+/** A manual visit as the app makes it, at a fixed time, verified unless `over` says otherwise. */
 export function groltRecord(id: string, grolterId: string = U1, over: Partial<Grolt> = {}): Grolt {
   return {
+    ...buildManualGrolt(grolterId, PLACE(1), null, null),
     id,
-    grolter_id: grolterId,
-    place_id: PLACE(1),
-    arrived_at: '2026-01-03T12:00:00.000Z',
-    notified_at: null,
-    snoozed_at: null,
-    snooze_count: 0,
-    checked_in_at: '2026-01-03T12:00:00.000Z',
-    left_at: null,
-    check_in_type: 'manual',
-    session_duration_minutes: null,
-    geolocation_lat: null,
-    geolocation_lng: null,
-    accuracy_meters: null,
-    geolocation_source: 'manual',
-    distance_to_lieu_meters: null,
+    arrived_at: VISIT_TIME,
+    checked_in_at: VISIT_TIME,
     is_verified: true,
-    flag_reason: null,
-    note_etoiles: null,
-    texte_avis: null,
-    tags: [],
-    photos: [],
-    is_cancelled: false,
-    is_seed: false,
-    created_at: '2026-01-03T12:00:00.000Z',
-    updated_at: '2026-01-03T12:00:00.000Z',
+    created_at: VISIT_TIME,
+    updated_at: VISIT_TIME,
     ...over,
   };
 }

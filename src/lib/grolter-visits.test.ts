@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createFakeBackend, installFakeBackend, uninstallFakeBackend, type FakeBackend } from '../../test/fake-backend';
+import { placeRow } from '../../test/fixtures/places';
 import {
   closeGrolterApp,
   defineAccountTables,
@@ -43,38 +44,10 @@ function boot(): void {
   palaisModule = require('./palais');
 }
 
-function placeRow(id: string, signals: string[] = []) {
-  return {
-    id,
-    name: 'Maquis du Rond-Point',
-    cuisine: ['ivoirienne'],
-    lat: 5.35,
-    lng: -4.01,
-    descriptive_address: 'Carrefour',
-    neighborhood: 'Cocody',
-    city: 'Abidjan',
-    city_code: 'abidjan',
-    price_tier: 1,
-    avg_ticket_xof: 1500,
-    hours: {},
-    phone: null,
-    whatsapp: null,
-    cover_photo_url: null,
-    gallery_urls: [],
-    menu_urls: [],
-    signals,
-    is_published: true,
-    created_at: '2026-01-01T00:00:00Z',
-    updated_at: '2026-01-01T00:00:00Z',
-    last_grolt_at: null,
-    total_grolts: 2,
-  };
-}
-
 beforeEach(() => {
   backend = installFakeBackend(createFakeBackend());
   defineAccountTables(backend);
-  backend.tables.places = [placeRow(PLACE(1), ['institution'])];
+  backend.tables.places = [placeRow({ id: PLACE(1), signals: ['institution'] })];
   backend.tables.place_adn = [];
   boot();
   // The harness records events on this spy rather than uploading them.
