@@ -16,52 +16,23 @@ import {
   validRecoveredAccount,
   type AuthenticatedAccount,
 } from './account';
+import { failureOf, grolterRecord, palaisRecord, U1, U2 } from '../../test/grolter-store-harness';
 import { createInitialOnboardingDraft, type OnboardingDraft } from './onboarding-draft';
 import { supabase } from './supabase';
 
 jest.mock('./app-config', () => require('../../test/fake-backend').fakeAppConfig());
 jest.mock('./analytics', () => ({ track: jest.fn() }));
 
-const U1 = '11111111-1111-4111-8111-111111111111';
-const U2 = '22222222-2222-4222-8222-222222222222';
-const PHONE = '+2250701020304';
+const PHONE = grolterRecord().phone_e164;
 
+// An explorateur's rows without consents, with axes at both ends of their range.
 const grolterRow = (over: Row = {}): Row => ({
-  id: U1,
-  phone_e164: PHONE,
-  display_name: 'Awa',
-  avatar_url: null,
-  neighborhood: 'Cocody',
-  country_code: 'CI',
-  origin_country_code: null,
-  gender: 'femme',
-  date_of_birth: null,
-  age_range: null,
-  stade: 'explorateur',
-  total_grolts: 14,
-  unique_spots: 12,
-  geoloc_consent_at: null,
-  cgv_accepted_at: null,
-  quiz_archetype: 'braise',
-  pionnier_seq: 7,
-  created_at: '2026-01-01T10:00:00.000Z',
-  updated_at: '2026-02-01T10:00:00.000Z',
+  ...grolterRecord(U1, { stade: 'explorateur', total_grolts: 14, unique_spots: 12, geoloc_consent_at: null, cgv_accepted_at: null, pionnier_seq: 7 }),
   ...over,
 });
 
 const palaisRow = (over: Row = {}): Row => ({
-  grolter_id: U1,
-  axe_racines_horizons: 0.2,
-  axe_taniere_nomade: -0.4,
-  axe_exigeant_enthousiaste: 0,
-  axe_foule_secret: 1,
-  axe_maquis_table: -1,
-  confidence_score: 0.4,
-  dominant_axes: ['foule_secret', 'maquis_table'],
-  archetype_id: 'braise',
-  stade: 'explorateur',
-  total_grolts: 14,
-  updated_at: '2026-02-01T10:00:00.000Z',
+  ...palaisRecord(U1, { axe_taniere_nomade: -0.4, axe_foule_secret: 1, axe_maquis_table: -1, confidence_score: 0.4, stade: 'explorateur', total_grolts: 14 }),
   ...over,
 });
 
@@ -71,15 +42,6 @@ const draftWith = (over: Partial<OnboardingDraft> = {}): OnboardingDraft => ({
   consent: { cgv_accepted_at: '2026-03-01T08:00:00.000Z', geoloc_consent_at: '2026-03-01T08:00:05.000Z' },
   ...over,
 });
-
-async function failureOf(run: Promise<unknown>): Promise<string> {
-  try {
-    await run;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
 
 let backend: FakeBackend;
 
