@@ -12,6 +12,7 @@ import type { Grolter } from '../src/lib/grolter';
 import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
 import type { Palais } from '../src/lib/palais';
 import type { Titre } from '../src/lib/stades';
+import { deferred } from './deferred';
 import { signInAs, type FakeBackend, type Row } from './fake-backend';
 import { placeId } from './fixtures/places';
 
@@ -223,21 +224,7 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from './deferred';
 
 export interface Gate {
   /** Resolves when the held call has been made. */

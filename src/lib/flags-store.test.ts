@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { deferred } from '../../test/deferred';
 import { listFeatureFlags } from './data-source';
 import {
   FLAG_REFRESH_INTERVAL_MS,
@@ -36,16 +37,6 @@ function row(flag_code: string, enabled: boolean, extra: Partial<FeatureFlag> = 
     updated_at: '2026-07-07T00:00:00Z',
     ...extra,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { catalogueEntry } from '../../test/badge-fixtures';
+import { deferred } from '../../test/deferred';
 import * as facade from './data-source';
 import { featureFlagsStore } from './flags-store';
 import {
@@ -71,14 +72,6 @@ const challenge: Challenge = {
 };
 
 const SEVEN = ['premier_grolt', 'explorateur_5', 'maquis_3', 'nuit_1', 'critique_1', 'fidele_3', 'pionnier'];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const seenList = async () => JSON.parse((await AsyncStorage.getItem(BADGES_SEEN_KEY)) ?? 'null') as unknown;
 const state = () => progressionStore.getState();
