@@ -3,46 +3,28 @@
 // (backend session ended, store reset) or another user's sign-in is slipped in
 // while one call is held, then the call goes on. Nothing may reach the state, the
 // phone or the backend for an account that is no longer the signed-in one.
-import { createFakeBackend, installFakeBackend, signInAs, uninstallFakeBackend, type FakeBackend } from './fake-backend';
+import { signInAs } from './fake-backend';
 import {
-  closeGrolterApp,
-  defineAccountTables,
   deferred,
   failureOf,
   gate,
+  grolterAppForEachTest,
   grolterRecord,
   groltRecord,
-  loadGrolterApp,
   palaisRecord,
   seedDevice,
   settle,
-  signIn,
   storedJson,
   storedText,
   titreRecord,
   U1,
   U2,
   type Gate,
-  type GrolterApp,
 } from './grolter-store-harness';
 
 jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
 
-let backend: FakeBackend;
-let app: GrolterApp;
-
-beforeEach(async () => {
-  backend = installFakeBackend(createFakeBackend());
-  defineAccountTables(backend);
-  app = loadGrolterApp();
-  await signIn(app, backend, U1);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await closeGrolterApp(app);
-  uninstallFakeBackend();
-});
+const { backend, app } = grolterAppForEachTest({ signedIn: U1 });
 
 const state = () => app.store.getState();
 

@@ -4,8 +4,7 @@
 // the account records, and gates that hold one call until the test releases it.
 //
 //   jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
-//   beforeEach(async () => { backend = installFakeBackend(createFakeBackend()); defineAccountTables(backend); app = loadGrolterApp(); });
-//   afterEach(() => closeGrolterApp(app));
+//   const { backend, app } = grolterAppForEachTest({ signedIn: U1 });
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Grolter } from '../src/lib/grolter';
@@ -13,7 +12,7 @@ import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
 import type { Palais } from '../src/lib/palais';
 import type { Titre } from '../src/lib/stades';
 import { deferred } from './deferred';
-import { signInAs, type FakeBackend, type Row } from './fake-backend';
+import { createFakeBackend, installFakeBackend, signInAs, uninstallFakeBackend, type FakeBackend, type Row } from './fake-backend';
 import { placeId } from './fixtures/places';
 
 type MockStorage = typeof import('@react-native-async-storage/async-storage').default & {
@@ -75,6 +74,36 @@ export async function closeGrolterApp(app: GrolterApp | undefined): Promise<void
   if (!app) return;
   app.queue.setSyncBackend(null);
   await app.supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+}
+
+/**
+ * For a whole test file: before each test, a fresh fake backend with the account tables
+ * and a fresh app process over it (signed in as `signedIn` when given); after it, the
+ * mocks restored, the process closed and the backend removed. The handles always stand
+ * for the current test's backend and process.
+ */
+export function grolterAppForEachTest(options: { signedIn?: string } = {}): { backend: FakeBackend; app: GrolterApp } {
+  let current: { backend: FakeBackend; app: GrolterApp } | undefined;
+  beforeEach(async () => {
+    const backend = installFakeBackend(createFakeBackend());
+    defineAccountTables(backend);
+    current = { backend, app: loadGrolterApp() };
+    if (options.signedIn) await signIn(current.app, backend, options.signedIn);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await closeGrolterApp(current?.app);
+    uninstallFakeBackend();
+    current = undefined;
+  });
+  const handle = <K extends 'backend' | 'app'>(key: K) =>
+    new Proxy({} as { backend: FakeBackend; app: GrolterApp }[K], {
+      get(_, prop) {
+        if (!current) throw new Error('The grolter app exists only while a test runs.');
+        return Reflect.get(current[key], prop);
+      },
+    });
+  return { backend: handle('backend'), app: handle('app') };
 }
 
 // ---------------------------------------------------------------------------

@@ -1,44 +1,26 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createFakeBackend, installFakeBackend, uninstallFakeBackend, type FakeBackend, type Row } from '../../test/fake-backend';
+import type { Row } from '../../test/fake-backend';
 import {
-  closeGrolterApp,
-  defineAccountTables,
   failureOf,
   gate,
+  grolterAppForEachTest,
   grolterRecord,
   groltRecord,
-  loadGrolterApp,
   palaisRecord,
   seedDevice,
   settle,
-  signIn,
   storedJson,
   storedText,
   titreRecord,
   U1,
   U2,
-  type GrolterApp,
 } from '../../test/grolter-store-harness';
 import type { OnboardingDraft } from './onboarding-draft';
 import { computeArchetypeFromPalais, computeConfidence, type Palais } from './palais';
 
 jest.mock('./app-config', () => require('../../test/fake-backend').fakeAppConfig());
 
-let backend: FakeBackend;
-let app: GrolterApp;
-
-beforeEach(async () => {
-  backend = installFakeBackend(createFakeBackend());
-  defineAccountTables(backend);
-  app = loadGrolterApp();
-  await signIn(app, backend, U1);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await closeGrolterApp(app);
-  uninstallFakeBackend();
-});
+const { backend, app } = grolterAppForEachTest({ signedIn: U1 });
 
 const state = () => app.store.getState();
 const draft = () => app.draft.onboardingDraftStore.getState().draft;

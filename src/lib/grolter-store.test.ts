@@ -1,13 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createFakeBackend, installFakeBackend, uninstallFakeBackend, type FakeBackend } from '../../test/fake-backend';
 import {
-  closeGrolterApp,
-  defineAccountTables,
   deferred,
   failureOf,
+  grolterAppForEachTest,
   grolterRecord,
   groltRecord,
-  loadGrolterApp,
   palaisRecord,
   PLACE,
   seedDevice,
@@ -18,7 +15,6 @@ import {
   titreRecord,
   U1,
   U2,
-  type GrolterApp,
 } from '../../test/grolter-store-harness';
 import type { OfflineQueueEntry, OfflineQueueMutation } from './offline-queue';
 import type { Titre } from './stades';
@@ -56,20 +52,7 @@ jest.mock(
   },
 );
 
-let backend: FakeBackend;
-let app: GrolterApp;
-
-beforeEach(() => {
-  backend = installFakeBackend(createFakeBackend());
-  defineAccountTables(backend);
-  app = loadGrolterApp();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await closeGrolterApp(app);
-  uninstallFakeBackend();
-});
+const { backend, app } = grolterAppForEachTest();
 
 const state = () => app.store.getState();
 
