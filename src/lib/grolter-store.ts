@@ -58,6 +58,7 @@ import {
   syncSavedPlaces,
   toggleSavedPlace,
 } from './saved-places-sync';
+import { serialChain } from './serial-chain';
 import { defaultTitleKeyForStade, isKnownTitleKey, isStade, STADES, type Stade, type Titre, type TitreSource } from './stades';
 import {
   loadCollectionTitres,
@@ -186,15 +187,6 @@ function sessionChanged(): Error {
 
 // ---------------------------------------------------------------------------
 // Serial chains
-
-function serialChain(): <T>(step: () => Promise<T> | T) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(step: () => Promise<T> | T): Promise<T> => {
-    const run = tail.then(() => step());
-    tail = run.then(noop, noop);
-    return run;
-  };
-}
 
 /**
  * Account writes that must not interleave (restore, onboarding end, reconciliation,

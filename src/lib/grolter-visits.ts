@@ -33,6 +33,7 @@ import { applyReviewToPalais } from './palais-signals';
 import { recomputeAndPersistPlaceAdn } from './place-adn';
 import { notifyGroltVerified } from './progression-store';
 import { loadReviewDraft, saveReviewPlaceSignals } from './review-drafts';
+import { serialChain } from './serial-chain';
 import {
   getStade,
   isStade,
@@ -85,12 +86,7 @@ const replaced = (grolts: readonly Grolt[], visit: Grolt): Grolt[] => grolts.map
 
 // Registration, reconciliation and the review commit each read the state's visits,
 // write the phone's list and set the state's list: one at a time.
-let visitListTail: Promise<unknown> = Promise.resolve();
-function withVisitList<T>(step: () => Promise<T>): Promise<T> {
-  const run = visitListTail.then(step, step);
-  visitListTail = run.then(noop, noop);
-  return run;
-}
+const withVisitList = serialChain();
 
 async function hasStoredValue(key: string): Promise<boolean> {
   try {

@@ -8,6 +8,7 @@ import type { Grolter } from './grolter';
 import type { Grolt } from './grolts';
 import type { Palais } from './palais';
 import { announceReviewChanged } from './queue-hooks';
+import { serialChain } from './serial-chain';
 
 export const OFFLINE_QUEUE_KEY = 'grolt:offline:queue';
 export const OFFLINE_QUEUE_MAX_SIZE = 200;
@@ -66,7 +67,6 @@ export type PersistedWrite = { persisted: 'queued' | 'remote' };
 // ---------------------------------------------------------------------------
 // Process-wide state
 
-let chain: Promise<unknown> = Promise.resolve();
 let idCounter = 0;
 let syncBackend: SyncBackend | null = null;
 let drainInFlight: Promise<DrainOutcome> | null = null;
@@ -88,14 +88,7 @@ const versionOf = (entry: OfflineQueueEntry) =>
 let heldForOwner = new Set<string>();
 
 /** Every read-change-write of the document runs here, one after another; a failure does not block the next. */
-function onChain<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step, step);
-  chain = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
-}
+const onChain = serialChain();
 
 export function newQueueId(nowMs: number = Date.now()): string {
   idCounter += 1;

@@ -6,6 +6,7 @@ import * as Crypto from 'expo-crypto';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { isReviewTag, isStarRating } from './grolts';
+import { serialChain } from './serial-chain';
 
 export const REVIEW_DRAFT_KEY_PREFIX = 'grolt:review-draft:';
 export const REVIEW_DRAFT_PHOTO_FOLDER = 'review-drafts';
@@ -86,16 +87,7 @@ export async function loadReviewDraft(grolterId: string, visitId: string): Promi
 // ---------------------------------------------------------------------------
 // Writing: one chain for every draft of the process
 
-let chain: Promise<unknown> = Promise.resolve();
-
-function onDraftChain<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step, step);
-  chain = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
-}
+const onDraftChain = serialChain();
 
 const writeDraft = (grolterId: string, visitId: string, draft: ReviewDraft) =>
   AsyncStorage.setItem(reviewDraftKey(grolterId, visitId), JSON.stringify(draft));
@@ -127,7 +119,7 @@ export function saveReviewPlaceSignals(grolterId: string, visitId: string, signa
 
 /** Removes the draft once every draft write queued before this call has finished. */
 export async function clearReviewDraft(grolterId: string, visitId: string): Promise<void> {
-  await chain;
+  await onDraftChain(() => undefined);
   await AsyncStorage.removeItem(reviewDraftKey(grolterId, visitId));
 }
 
