@@ -10,7 +10,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Crypto from 'expo-crypto';
 import { AppState } from 'react-native';
-import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import {
@@ -23,6 +22,7 @@ import {
   requireAccountSession,
 } from './account';
 import { track } from './analytics';
+import { bindStore } from './bound-store';
 import { applyMeuteHeritage, initialMeutePalais, type MeuteHeritage } from './calibration';
 import {
   claimMeuteHeritage,
@@ -887,12 +887,5 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   };
 });
 
-type BoundGrolterStore = typeof grolterStore & {
-  <T>(selector: (state: GrolterState) => T): T;
-};
-
 /** The grolter store: a hook with a selector in components, or its store functions anywhere. */
-export const useGrolterStore: BoundGrolterStore = Object.assign(
-  <T>(selector: (state: GrolterState) => T): T => useStore(grolterStore, selector),
-  grolterStore,
-);
+export const useGrolterStore = bindStore(grolterStore);
