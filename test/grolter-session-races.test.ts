@@ -45,7 +45,7 @@ async function changeSession(change: SessionChange): Promise<void> {
   }
 }
 
-type GateSpec = [label: string, open: () => Gate];
+type GateCase = [label: string, open: () => Gate];
 
 /** Holds the gated call, changes the session, lets the call go on; answers the action's failure. */
 async function interleave(held: Gate, change: SessionChange, action: Promise<unknown>): Promise<string> {
@@ -78,7 +78,7 @@ async function expectNothingOfU1Shown(change: SessionChange): Promise<void> {
 // ---------------------------------------------------------------------------
 
 describe('hydration', () => {
-  const waits: GateSpec[] = [
+  const waits: GateCase[] = [
     ['the local reads', () => gate(app.storage, 'loadGrolts')],
     ['the cached-account check', () => gate(app.account, 'canPublishCachedAccount')],
     ['the cached-account check’s answer', () => gate(app.account, 'canPublishCachedAccount', 1, { after: true })],
@@ -120,7 +120,7 @@ describe('restore', () => {
     backend.tables.collection_titres = [titreRecord('title.touriste') as never];
   });
 
-  const waits: GateSpec[] = [
+  const waits: GateCase[] = [
     ['the first queue drain', () => gate(app.queue, 'flush')],
     ['the account read', () => gate(app.account, 'readAuthenticatedAccount')],
     ['the history read', () => gate(app.account, 'readAccountHistory')],
@@ -172,7 +172,7 @@ describe('onboarding end', () => {
     consent: { cgv_accepted_at: '2026-03-01T00:00:00.000Z', geoloc_consent_at: null },
   });
 
-  const waits: GateSpec[] = [
+  const waits: GateCase[] = [
     ['the authenticated user read', () => gate(app.supabaseModule, 'getAuthenticatedGrolter')],
     ['the account read', () => gate(app.account, 'readAuthenticatedAccount')],
     ['the session check of the write step', () => gate(app.account, 'requireAccountSession')],
