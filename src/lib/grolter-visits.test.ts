@@ -267,12 +267,15 @@ describe('reconciliation of a verified row', () => {
     expect(notify).not.toHaveBeenCalled();
   });
 
-  it('celebrates the rise and the first verified visit it brings, as a registration would', async () => {
-    await signedInAsU1({ grolts: [unverified()], grolter: { total_grolts: 1, unique_spots: 0 } });
+  it.each([
+    ['makes the first-visit badge', {}, true],
+    ['makes no badge once it was celebrated', { 'grolt:badge:premier_grolt_celebrated': '2026-01-01T00:00:00.000Z' }, false],
+  ])('counting the first verified visit %s, and upserts the progression row', async (_label, extra, made) => {
+    await signedInAsU1({ grolts: [unverified()], grolter: { total_grolts: 1, unique_spots: 0 }, extra });
     await visits.reconcileVerifiedGrolt(verifiedRow());
     await settle();
-    expect(state().pendingBadge).toEqual({ place_id: PLACE(7) });
-    expect(events(track, 'grolt_first_completed')).toHaveLength(1);
+    expect(state().pendingBadge).toEqual(made ? { place_id: PLACE(7) } : null);
+    expect(events(track, 'grolt_first_completed')).toHaveLength(made ? 1 : 0);
     expect(backend.tables.grolter_progression).toEqual([expect.objectContaining({ grolter_id: U1, unique_spots: 1 })]);
   });
 
