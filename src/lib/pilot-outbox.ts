@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 
+import { keyedSerialChain } from './serial-chain';
 import { getConsent, withStorageChain } from './storage';
 
 type BackendClient = (typeof import('./supabase'))['supabase'];
@@ -387,20 +388,10 @@ async function deliver(account: string | null): Promise<void> {
 }
 
 // The last sync of each account (null: no account); a new one waits for it, whatever its outcome.
-const syncTails = new Map<string | null, Promise<void>>();
+const syncTails = keyedSerialChain<string | null>();
 
 export function syncPilot(account: string | null = null): Promise<void> {
-  const previous = syncTails.get(account) ?? Promise.resolve();
-  const run = previous.then(() => deliver(account));
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  syncTails.set(account, tail);
-  void tail.then(() => {
-    if (syncTails.get(account) === tail) syncTails.delete(account);
-  });
-  return run;
+  return syncTails(account, () => deliver(account));
 }
 
 /** Sends one saved-place change under the account's session; answers the state the server confirms. */

@@ -14,3 +14,19 @@ export function serialChain(): SerialChain {
     return run;
   };
 }
+
+export type KeyedSerialChain<K> = <T>(key: K, step: () => Promise<T> | T) => Promise<T>;
+
+/** One serial chain per key; a key's chain is forgotten once it is idle. */
+export function keyedSerialChain<K>(): KeyedSerialChain<K> {
+  const tails = new Map<K, Promise<void>>();
+  return <T>(key: K, step: () => Promise<T> | T): Promise<T> => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(() => step());
+    const tail = run.then(noop, noop);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}

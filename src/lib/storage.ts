@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Grolt } from './grolts';
 import type { Grolter } from './grolter';
 import type { Palais } from './palais';
+import { keyedSerialChain } from './serial-chain';
 import type { Titre } from './stades';
 
 export const STORAGE_KEYS = {
@@ -25,7 +26,7 @@ export const RECENT_SEARCHES_MAX = 10;
 
 export type ConsentKind = 'geoloc' | 'cgv';
 
-const chains = new Map<string, Promise<unknown>>();
+const chains = keyedSerialChain<string>();
 
 /**
  * Runs `step` on the chain of `key`: after every step queued on that key before it,
@@ -33,18 +34,7 @@ const chains = new Map<string, Promise<unknown>>();
  * (the account wipe, sign-out) go through here too, so they never interleave.
  */
 export function withStorageChain<T>(key: string, step: () => Promise<T>): Promise<T> {
-  const previous = chains.get(key) ?? Promise.resolve();
-  const run = previous.then(step, step);
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  chains.set(key, tail);
-  // Forget an idle chain so the map does not keep one settled promise per key forever.
-  void tail.then(() => {
-    if (chains.get(key) === tail) chains.delete(key);
-  });
-  return run;
+  return chains(key, step);
 }
 
 function parseJson(text: string | null): unknown {
