@@ -1,30 +1,24 @@
 import * as Notifications from 'expo-notifications';
 
 import fr from '../copy/fr';
+import {
+  GUET_CHANNEL_ID,
+  GUET_ID_PREFIX,
+  GUET_PROMPT_CATEGORY,
+  GUET_REVIEW_CATEGORY,
+  GUET_V2_PREFIX,
+  guetPromptId,
+  type GuetPrompt,
+  type GuetTapAction,
+} from './guet-prompt';
+
+export { GUET_CHANNEL_ID, GUET_PROMPT_CATEGORY, GUET_REVIEW_CATEGORY, guetPromptId, type GuetPrompt, type GuetTapAction };
 
 // Read from the table itself: this also runs inside the background task, where no
 // translation set-up exists.
 const copy = fr.guet_v2;
 
-export const GUET_CHANNEL_ID = 'guet';
-export const GUET_PROMPT_CATEGORY = 'guet-prompt';
-export const GUET_REVIEW_CATEGORY = 'guet-review';
 const CONFIRM_ACTION = 'confirm';
-const GUET_ID_PREFIX = 'grolt:guet:';
-const GUET_V2_PREFIX = 'grolt:guet:v2:';
-
-export interface GuetPrompt {
-  row_id: string;
-  owner_id: string;
-  place_id: string;
-  place_name: string;
-  kind: 'nearby' | 'review';
-  body?: string;
-}
-
-export type GuetTapAction = 'confirm' | 'default';
-
-export const guetPromptId = (rowId: string): string => `${GUET_V2_PREFIX}${rowId}`;
 
 let channelReady = false;
 let categoriesReady = false;

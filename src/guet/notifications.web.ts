@@ -1,20 +1,7 @@
 // The web has no notification channels, categories or local scheduling: every call is a no-op.
-export const GUET_CHANNEL_ID = 'guet';
-export const GUET_PROMPT_CATEGORY = 'guet-prompt';
-export const GUET_REVIEW_CATEGORY = 'guet-review';
+import type { GuetPrompt, GuetTapAction } from './guet-prompt';
 
-export interface GuetPrompt {
-  row_id: string;
-  owner_id: string;
-  place_id: string;
-  place_name: string;
-  kind: 'nearby' | 'review';
-  body?: string;
-}
-
-export type GuetTapAction = 'confirm' | 'default';
-
-export const guetPromptId = (rowId: string): string => `grolt:guet:v2:${rowId}`;
+export { GUET_CHANNEL_ID, GUET_PROMPT_CATEGORY, GUET_REVIEW_CATEGORY, guetPromptId, type GuetPrompt, type GuetTapAction } from './guet-prompt';
 
 export async function ensureGuetChannel(): Promise<void> {}
 export async function setupGuetCategories(): Promise<void> {}
