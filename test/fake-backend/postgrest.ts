@@ -629,7 +629,7 @@ export class FakeDatabase {
       conflictCols = onConflict ? onConflict.split(',').map((c) => c.trim().replace(/^"|"$/g, '')) : this.primaryKey(table);
       const key = [...conflictCols].sort().join(',');
       if (!this.uniqueSets(table).some((set) => [...set].sort().join(',') === key)) {
-        throw new PgError('42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification', { status: 400 });
+        throw new PgError('42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT target', { status: 400 });
       }
     }
     // Work on a copy so that a refused row leaves the table untouched.
