@@ -7,7 +7,7 @@ import * as Crypto from 'expo-crypto';
 
 import fr from '../copy/fr';
 import { todayCivilDate } from '../lib/civil-dates';
-import { withReadTimeout } from '../lib/read-timeout';
+import { DataReadError, withReadTimeout } from '../lib/read-timeout';
 import { serialChain } from '../lib/serial-chain';
 import { currentSessionUserId, supabase } from '../lib/supabase';
 import { cancelGuetPrompt, scheduleGuetPrompt } from './notifications';
@@ -194,7 +194,7 @@ async function findUnratedVisit(owner: string, placeId: string, from: number, to
       .abortSignal(signal),
   );
   // The client answers a request that never reached the backend with status 0: that read failed.
-  if (error && status === 0) throw error;
+  if (error && status === 0) throw new DataReadError('guet_review');
   if (error || !Array.isArray(data)) return null;
   const id: unknown = (data[0] as { id?: unknown } | undefined)?.id;
   return isText(id) ? id : null;
