@@ -230,6 +230,23 @@ describe('start-up sequence', () => {
     expect(screen.getByText('onglet accueil')).toBeTruthy();
   });
 
+  it('registers the push token only once the guet boot has settled, and never waits for a shutdown', async () => {
+    const boot = deferred();
+    record(guetBoot, 'bootGuet', boot.promise);
+    record(guetBoot, 'shutdownGuet', new Promise(() => undefined));
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    await start();
+    expect(log).toContain('bootGuet');
+    expect(log).not.toContain('registerPushToken');
+    await act(async () => boot.reject(new Error('boot failed')));
+    expect(log.slice(-1)).toEqual(['registerPushToken']);
+
+    await act(async () => useGrolterStore.setState({ grolter: null }));
+    expect(log).toContain('shutdownGuet');
+    await act(async () => useGrolterStore.setState({ grolter: { ...GROLTER, id: 'g-2' } }));
+    expect(log.filter((entry) => entry === 'bootGuet')).toHaveLength(2);
+  });
+
   it('follows a sign-out: flags for nobody, heartbeat stopped, guet shut down', async () => {
     useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
     await start();

@@ -1,6 +1,11 @@
-// The guet as the root layout starts and stops it. Until the guet orchestrator lands both
-// answer at once; it replaces this file with re-exports of its own `bootGuet` and
-// `shutdownGuet`.
-export async function bootGuet(): Promise<void> {}
+// The guet as the root layout starts and stops it. Own functions, not re-exports, so
+// the layout's tests can replace them.
+import { bootGuet as boot, shutdownGuet as shutdown } from '../../guet/facade';
 
-export async function shutdownGuet(): Promise<void> {}
+export function bootGuet(): Promise<void> {
+  return boot();
+}
+
+export function shutdownGuet(): Promise<void> {
+  return shutdown();
+}
