@@ -232,12 +232,15 @@ export async function unregisterPushToken(): Promise<void> {
 // ---------------------------------------------------------------------------
 // Taps on server pushes
 
-/** Pushes the path, trying again every 500 ms while the navigator is not mounted. */
-function navigateWithRetries(path: string, retriesLeft: number = NAVIGATION_MAX_RETRIES): void {
+/**
+ * Pushes the route (a path, or a pathname with its params), trying again every 500 ms
+ * while the navigator is not mounted, as after a cold start from a tap.
+ */
+export function navigateWithRetries(target: string | { pathname: string; params?: Record<string, string> }, retriesLeft: number = NAVIGATION_MAX_RETRIES): void {
   try {
-    router.push(path as Href);
+    router.push(target as Href);
   } catch {
-    if (retriesLeft > 0) setTimeout(() => navigateWithRetries(path, retriesLeft - 1), NAVIGATION_RETRY_MS);
+    if (retriesLeft > 0) setTimeout(() => navigateWithRetries(target, retriesLeft - 1), NAVIGATION_RETRY_MS);
   }
 }
 
