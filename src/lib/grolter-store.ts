@@ -822,10 +822,10 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   async function toggleSaved(placeId: string): Promise<boolean> {
     const generation = sessionGeneration;
     const owner = get().grolter?.id ?? null;
-    // A document owned by nobody would lock out the next account made on this phone.
-    if (owner === null) throw new Error('account_required');
     const current = () => generation === sessionGeneration && (get().grolter?.id ?? null) === owner;
     await pendingReset;
+    // A document owned by nobody would lock out the next account made on this phone.
+    if (owner === null) throw new Error('account_required');
     const saved = await toggleSavedPlace(owner, placeId, () => get().savedPlaceIds, current, (ids) =>
       set({ savedPlaceIds: ids, savedUnavailable: false }),
     );
