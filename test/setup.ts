@@ -135,3 +135,8 @@ jest.mock('expo-crypto', () => {
   digestStringAsync: jest.fn(async (_algorithm: string, data: string) => createHash('sha256').update(data).digest('hex')),
   };
 });
+
+// Reanimated and its worklets runtime have no native side under Jest: their own mocks
+// run animations to their end at once.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
