@@ -1,5 +1,6 @@
 // The opening's window mark: a shop window whose shutters swing open on the cat.
 // Every frame is one SVG of the source art; the sheets are cut from its crop rectangle.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
