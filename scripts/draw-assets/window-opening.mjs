@@ -9,7 +9,6 @@ const GOLD = '#C8A44E';
 const BLACK = '#0A0A0A';
 const AMBER = '#E89A39';
 const GOLD_LIGHT = '#E8D5A0';
-const PAPER = '#FBF9F5';
 const PAPER_EDGE = '#E8E2D6';
 
 export const manifest = {
@@ -44,7 +43,6 @@ export function windowSource(progress) {
   const catRise = 60 * (1 - open);
   const glow = 0.35 + 0.65 * open;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SOURCE.width}" height="${SOURCE.height}" viewBox="0 0 ${SOURCE.width} ${SOURCE.height}">
-  <rect width="100%" height="100%" fill="${PAPER}"/>
   <ellipse cx="${cx}" cy="${bottom + 40}" rx="${half + 70}" ry="26" fill="${PAPER_EDGE}"/>
   <path d="M${left} ${bottom} V${top + half} A${half} ${half} 0 0 1 ${right} ${top + half} V${bottom} Z" fill="${AMBER}" fill-opacity="${glow}"/>
   <circle cx="${cx}" cy="${top + half + 40}" r="${half * 0.55}" fill="${GOLD_LIGHT}" fill-opacity="${0.5 * open}"/>
@@ -74,7 +72,6 @@ export function windowRepere() {
   const top = y + 120;
   const bottom = y + height - 110;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SOURCE.width}" height="${SOURCE.height}" viewBox="0 0 ${SOURCE.width} ${SOURCE.height}">
-  <rect width="100%" height="100%" fill="${PAPER}"/>
   <path d="M${left} ${bottom} V${top + half} A${half} ${half} 0 0 1 ${right} ${top + half} V${bottom}" fill="${AMBER}" fill-opacity="0.35" stroke="${GOLD}" stroke-width="26"/>
   <line x1="${left - 50}" y1="${bottom}" x2="${right + 50}" y2="${bottom}" stroke="${GOLD}" stroke-width="30" stroke-linecap="round"/>
 </svg>`;

@@ -16,9 +16,9 @@ export const WindowOpeningSprites = {
     width: 600,
     height: 960
   },
-  sourceSha256: '43255aa4e70d7e511a5ac84b4831cbc1c9c5f09e851880792d53705763471160',
+  sourceSha256: 'f6a437688bdae03c9856814c484a68cb1b01253ad6934c8ec838dc1e7a8dd247',
   sheetSha256: [
-    '3eaa4b39ef11cd6eecb72226d3559d04f3eb6184f0db8d4e83b459ffa5f59ca7',
-    '5fa43372286775a4e7618c404494a4feb5f004cc80e9ef00d333416b00f97f5e'
+    'd5b921f163abd42f6e37d31952f8e6ffbba99ae96afa6916b123540c72c9e8ad',
+    '9f927456ab043e2800e46123fb8b45ff17ebcf84fe1ce951e3297c4d0fd96823'
   ]
 } as const;
