@@ -47,14 +47,14 @@ export async function auditPage(page) {
  * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
  * `close()`, which fails when any check found a serious or critical violation.
  */
-export async function openApp({ dist = DIST } = {}) {
+export async function openApp({ dist = DIST, reducedMotion = 'no-preference' } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
   const server = await serve(dist, 0);
   const { port } = server.address();
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, reducedMotion });
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {
@@ -95,4 +95,11 @@ export async function openApp({ dist = DIST } = {}) {
       }
     },
   };
+}
+
+/** The opening overlay is one button "Passer" over the first screen: a walk starts once it has gone. */
+export async function waitForOpening(page, { timeout = 15000 } = {}) {
+  const opening = page.getByRole('button', { name: 'Passer', exact: true });
+  await opening.waitFor({ state: 'visible', timeout }).catch(() => undefined);
+  await opening.waitFor({ state: 'detached', timeout });
 }

@@ -144,6 +144,9 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 // Reanimated and its worklets runtime have no native side under Jest: their own mocks
-// run animations to their end at once.
+// run animations to their end at once. Their mock has no frame callback: this one never runs.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-reanimated', () => ({
+  ...require('react-native-reanimated/mock'),
+  useFrameCallback: () => ({ setActive: () => undefined, isActive: false, callbackId: -1 }),
+}));

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { OUTPUTS } from './outputs.mjs';
+import { drawWindowOpening } from './window-opening.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -28,7 +29,9 @@ const MIME = { png: 'image/png', webp: 'image/webp', jpeg: 'image/jpeg' };
 async function main() {
   const filter = process.argv[2];
   const jobs = OUTPUTS.filter((job) => !filter || job.out.includes(filter));
-  if (jobs.length === 0) throw new Error(`no output matches ${filter}`);
+  // The opening's sprite sheets are many frames to a picture: drawn by their own module.
+  const opening = !filter || 'assets/brand/window-opening window-repere'.includes(filter);
+  if (jobs.length === 0 && !opening) throw new Error(`no output matches ${filter}`);
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
@@ -62,6 +65,7 @@ async function main() {
       writeFileSync(join(ROOT, job.out), bytes);
       console.log(`${job.out}  ${job.width}x${job.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
     }
+    if (opening) for (const out of await drawWindowOpening(page, ROOT)) console.log(out);
   } finally {
     await browser.close();
   }

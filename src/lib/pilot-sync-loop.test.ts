@@ -90,3 +90,42 @@ describe('pilot sync triggers', () => {
     expect(unsubscribe).toHaveBeenCalled();
   });
 });
+
+describe('pilot sync follow-ups', () => {
+  beforeEach(() => {
+    jest.mocked(NetInfo.addEventListener).mockImplementation(() => jest.fn());
+  });
+
+  it('skips the sync when the warm open cannot be recorded', async () => {
+    const app = installFakeAppState('active');
+    const stop = startPilotSync(() => 'g-1');
+    await flush();
+    sync.mockClear();
+    warm.mockRejectedValueOnce(new Error('storage full'));
+    app.set('background');
+    app.set('active');
+    await flush();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(sync).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it.each([
+    ['succeeded', () => sync.mockResolvedValueOnce(undefined)],
+    ['failed', () => sync.mockRejectedValueOnce(new Error('offline'))],
+  ])('calls back once a sync has %s, never after the stop', async (_label, arrange) => {
+    installFakeAppState('active');
+    arrange();
+    const after = jest.fn();
+    const stop = startPilotSync(() => 'g-1', after);
+    await flush();
+    expect(after).toHaveBeenCalledTimes(1);
+    let release: () => void = () => undefined;
+    sync.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    jest.mocked(NetInfo.addEventListener).mock.calls[0][0]({ isConnected: true } as never);
+    stop();
+    release();
+    await flush();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});

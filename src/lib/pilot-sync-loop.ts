@@ -7,15 +7,20 @@ export const PILOT_SYNC_INTERVAL_MS = 30_000;
 
 /**
  * Keeps the pilot outbox flowing while the app runs: at once, after each return from the
- * background (recorded as a warm open first), on every network event that reports a
- * connection and every 30 s while active. Failures wait for the next trigger.
+ * background (recorded as a warm open first; no sync when that record fails), on every
+ * network event that reports a connection and every 30 s while active. `afterSync` runs
+ * once each sync has settled, whether it succeeded or failed. Failures wait for the next trigger.
  */
-export function startPilotSync(currentAccount: () => string | null): () => void {
+export function startPilotSync(currentAccount: () => string | null, afterSync?: () => void): () => void {
   let stopped = false;
 
   const sync = () => {
     if (stopped) return;
-    syncPilot(currentAccount()).catch(() => undefined);
+    syncPilot(currentAccount())
+      .catch(() => undefined)
+      .then(() => {
+        if (!stopped) afterSync?.();
+      });
   };
 
   const stopLoop = whileActive({
@@ -24,9 +29,7 @@ export function startPilotSync(currentAccount: () => string | null): () => void 
     onTick: sync,
     onChange: (next, previous) => {
       if (next !== 'active' || previous !== 'background') return;
-      recordWarmOpen()
-        .catch(() => undefined)
-        .then(sync);
+      recordWarmOpen().then(sync, () => undefined);
     },
   });
 

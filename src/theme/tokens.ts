@@ -59,6 +59,7 @@ export const tokens = {
   overlay: {
     scrim: 'rgba(10, 10, 10, 0.55)',
     modal: 'rgba(10, 10, 10, 0.50)',
+    sheet: 'rgba(10, 10, 10, 0.45)',
   },
 } as const;
 

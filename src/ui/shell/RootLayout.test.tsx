@@ -22,6 +22,23 @@ jest.mock('../kit', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ...jest.requireActual('../kit'), DialogHost: () => <MockText>hôte des dialogues</MockText> };
 });
+// The opening's own timing is tested beside it: here it is ready at once and ends as soon as
+// it may start and the route is ready.
+jest.mock('./opening', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('./opening'),
+    AppOpening: ({ start, ready, onFinished, onArtworkReady }: { start: boolean; ready: boolean; onFinished: () => void; onArtworkReady: () => void }) => {
+      useEffect(() => onArtworkReady(), [onArtworkReady]);
+      useEffect(() => {
+        if (start && ready) onFinished();
+      }, [start, ready, onFinished]);
+      return null;
+    },
+  };
+});
+// The pilot sheet keeps its own outbox moving, tested beside it.
+jest.mock('../pilot/pilot-return', () => ({ PilotReturn: () => null }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 // The backend settings are fixed at load: the mock reads them from one shared record.
 jest.mock('../../lib/data-source', () => {

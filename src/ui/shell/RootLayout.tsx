@@ -15,6 +15,7 @@ import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { ThemeProvider, palette, typography } from '../../theme';
 import { DialogHost } from '../kit';
+import { PilotReturn } from '../pilot/pilot-return';
 import { initMonitoring } from './monitoring';
 import { AppOpening, retireNativeSplash } from './opening';
 import { rootStackScreens, routeFilesOf } from './route-table';
@@ -121,7 +122,7 @@ export function RootLayout() {
           <RouteStatusBar openingShown={openingShown} />
           <RouteGuard onReady={setGuardReady} />
           <RootStack />
-          {/* Pilot return sheet, always mounted (opening issue): <PilotReturn /> */}
+          <PilotReturn />
           {/* Celebration overlays, each only once hydration is over (widgets issue):
               <BadgePremierGrolt …/>, <StadeCelebration …/>, <BadgeUnlocked …/> */}
           <DialogHost />

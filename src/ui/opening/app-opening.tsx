@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
+
+import { palette, useTheme } from '../../theme';
+import { WINDOW_EXIT_MS } from './window-clock';
+import { WindowOpeningMark } from './window-opening-mark';
+import { useLatestCallbacks } from './use-latest';
+import { useReduceMotion } from './use-reduce-motion';
+
+export const SKIPPED_EXIT_MS = 160;
+
+export interface AppOpeningProps {
+  onFinished: () => void;
+  onArtworkReady: () => void;
+  /** The native splash is gone: the pose may play. */
+  start?: boolean;
+  /** The first route may be shown: the opening may end. */
+  ready?: boolean;
+}
+
+/** The white opening overlay: the window mark's pose, then a fade once the app is ready. */
+export function AppOpening({ onFinished, onArtworkReady, start = true, ready = true }: AppOpeningProps) {
+  const { t } = useTranslation();
+  const { spacing } = useTheme();
+  const { latest, mounted } = useLatestCallbacks({ onFinished, onArtworkReady });
+  const reduceMotion = useReduceMotion();
+  const [skipped, setSkipped] = useState(false);
+  const [markDone, setMarkDone] = useState(false);
+  const finished = useRef(false);
+
+  const staticPose = reduceMotion === true || skipped;
+  const poseDone = markDone || staticPose;
+  const exiting = start && poseDone && ready;
+  const exitMs = reduceMotion ? 0 : skipped ? SKIPPED_EXIT_MS : WINDOW_EXIT_MS;
+
+  const artOpacity = useSharedValue(1);
+  const overlayOpacity = useSharedValue(1);
+
+  useEffect(() => {
+    if (!exiting) return;
+    const finish = () => {
+      if (finished.current || !mounted.current) return;
+      finished.current = true;
+      latest.current.onFinished();
+    };
+    const half = exitMs / 2;
+    // A new fade starts from wherever the previous one had got to.
+    artOpacity.set(withTiming(0, { duration: half }));
+    overlayOpacity.set(withSequence(withTiming(overlayOpacity.get(), { duration: half }), withTiming(0, { duration: half })));
+    if (exitMs === 0) {
+      finish();
+      return;
+    }
+    const timer = setTimeout(finish, exitMs);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimation(artOpacity);
+      cancelAnimation(overlayOpacity);
+    };
+  }, [exiting, exitMs, artOpacity, overlayOpacity, latest, mounted]);
+
+  const artStyle = useAnimatedStyle(() => ({ opacity: artOpacity.value }));
+  const overlayStyle = useAnimatedStyle(() => ({ opacity: overlayOpacity.value }));
+
+  return (
+    <Animated.View style={[styles.overlay, overlayStyle]} accessibilityViewIsModal aria-modal>
+      <Pressable style={styles.fill} role="button" aria-label={t('common.skip')} onPress={() => setSkipped(true)}>
+        <Animated.View style={[styles.fill, artStyle]}>
+          <WindowOpeningMark
+            animate={start && reduceMotion === false && !skipped}
+            staticPose={staticPose}
+            onReady={() => {
+              if (mounted.current) latest.current.onArtworkReady();
+            }}
+            onDone={() => {
+              if (mounted.current) setMarkDone(true);
+            }}
+          />
+        </Animated.View>
+        {poseDone && !ready ? (
+          <View style={[styles.spinner, { bottom: spacing['2xl'] }]}>
+            <ActivityIndicator color={palette.gold} aria-label={t('common.loading')} accessibilityLabel={t('common.loading')} />
+          </View>
+        ) : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.pureWhite, zIndex: 1000, elevation: 1000 },
+  fill: { flex: 1 },
+  spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+
+import { isSupabaseConfigured } from '../../lib/data-source';
+import { grolterStore, useGrolterStore } from '../../lib/grolter-store';
+import { brunchPlace, dismissPilot, getPilotPresentation, recordColdOpen, subscribePilot } from '../../lib/pilot-outbox';
+import { startPilotSync } from '../../lib/pilot-sync-loop';
+import { useTheme } from '../../theme';
+
+interface PilotSheetState {
+  owner: string;
+  offer: boolean;
+  notice: boolean;
+}
+
+const ignore = () => undefined;
+
+/**
+ * Keeps the pilot outbox moving while the app runs and shows, once, the offer of the partner
+ * place or the notice of an unusable resume code left for the signed-in grolter.
+ */
+export function PilotReturn() {
+  const { t } = useTranslation();
+  const { colors, spacing, radius, typography } = useTheme();
+  const grolterId = useGrolterStore((state) => state.grolter?.id ?? null);
+  const hydrating = useGrolterStore((state) => state.hydrating);
+  const [sheet, setSheet] = useState<PilotSheetState | null>(null);
+  const acting = useRef(false);
+
+  useEffect(() => {
+    if (!isSupabaseConfigured) return;
+    recordColdOpen().catch(ignore);
+    if (hydrating) return;
+    let current = true;
+    const read = () => {
+      if (!grolterId) return;
+      getPilotPresentation(grolterId).then((presentation) => {
+        if (current) setSheet({ owner: grolterId, offer: presentation.offer !== null, notice: presentation.notice });
+      }, ignore);
+    };
+    read();
+    const stopSync = startPilotSync(() => grolterId, read);
+    const unsubscribe = subscribePilot(read);
+    return () => {
+      current = false;
+      stopSync();
+      unsubscribe();
+    };
+  }, [grolterId, hydrating]);
+
+  const visible = grolterId !== null && sheet !== null && sheet.owner === grolterId && (sheet.offer || sheet.notice);
+  if (!visible || !grolterId || !sheet) return null;
+
+  const act = async (open: boolean) => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await dismissPilot(grolterId);
+      if (open && grolterStore.getState().grolter?.id === grolterId) {
+        router.push({ pathname: '/place/[id]', params: { id: brunchPlace } });
+      }
+    } catch {
+      // the sheet stays up; the next press tries again
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => void act(false)}>
+      <View style={[styles.backdrop, { backgroundColor: colors.overlay.sheet }]}>
+        <View style={[styles.sheet, { backgroundColor: colors.surface.base, padding: spacing.lg, gap: spacing.base, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl }]}>
+          <Text role="heading" style={[typography.preset.h2, { color: colors.text.primary }]}>
+            {sheet.offer ? t('pilot.place_name') : t('pilot.code_unavailable')}
+          </Text>
+          {sheet.offer ? (
+            <>
+              <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{t('pilot.brunch_intro')}</Text>
+              <Pressable
+                role="button"
+                aria-label={t('pilot.open_place')}
+                onPress={() => void act(true)}
+                style={[styles.button, { backgroundColor: colors.brand.primary, borderRadius: radius.full, paddingVertical: spacing.md }]}
+              >
+                <Text style={[typography.preset.body, { color: colors.text.onBrand }]}>{t('pilot.open_place')}</Text>
+              </Pressable>
+            </>
+          ) : null}
+          <Pressable role="button" aria-label={t('pilot.continue')} onPress={() => void act(false)} style={[styles.button, { paddingVertical: spacing.md }]}>
+            <Text style={[typography.preset.body, { color: colors.text.primary }]}>{t('pilot.continue')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {},
+  button: { alignItems: 'center' },
+});
