@@ -1,7 +1,9 @@
-// Shared browser set-up: serves the web export and drives Debian's chromium.
+// Shared browser set-up: serves the web export, drives Debian's chromium and checks every
+// page a test opens with axe.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
@@ -22,10 +24,32 @@ function findChromium() {
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-/** Opens a served export in a fresh headless browser; close() tears both down. */
-export async function openApp() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no web export in ${DIST}: run npm run export:web first`);
-  const server = await serve(DIST, 0);
+// Serious and critical findings fail a walk. The palette's contrast is the design's own.
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+const SKIPPED_RULES = ['color-contrast'];
+
+/** Runs axe on the page as it stands; answers the serious and critical violations. */
+export async function auditPage(page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+  return violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact))
+    .map((violation) => ({
+      url: page.url(),
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/**
+ * Opens a served export in a fresh headless browser; close() tears both down. Each page the
+ * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
+ * `close()`, which fails when any check found a serious or critical violation.
+ */
+export async function openApp({ dist = DIST } = {}) {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
+  const server = await serve(dist, 0);
   const { port } = server.address();
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -37,13 +61,38 @@ export async function openApp() {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
+
+  const a11yViolations = [];
+  let opened = false;
+  const audit = async () => {
+    if (!opened || page.isClosed()) return a11yViolations;
+    a11yViolations.push(...(await auditPage(page)));
+    return a11yViolations;
+  };
+  const goto = page.goto.bind(page);
+  page.goto = async (...args) => {
+    await audit();
+    opened = true;
+    return goto(...args);
+  };
+
   return {
     page,
     consoleErrors,
+    a11yViolations,
+    /** Checks the page as it stands now (say, after a walk reached a new screen). */
+    audit,
     url: (path = '/') => `http://127.0.0.1:${port}${path}`,
     async close() {
-      await browser.close();
-      await new Promise((resolve) => server.close(resolve));
+      try {
+        await audit();
+      } finally {
+        await browser.close();
+        await new Promise((resolve) => server.close(resolve));
+      }
+      if (a11yViolations.length > 0) {
+        throw new Error(`accessibility violations (serious or critical):\n${JSON.stringify(a11yViolations, null, 2)}`);
+      }
     },
   };
 }
