@@ -14,6 +14,7 @@ import '../../copy/i18n';
 import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { ThemeProvider, palette, typography } from '../../theme';
+import { BadgeUnlockedOverlay, PremierGroltOverlay, StadeCelebrationOverlay } from '../celebration';
 import { DialogHost } from '../kit';
 import { PilotReturn } from '../pilot/pilot-return';
 import { initMonitoring } from './monitoring';
@@ -123,8 +124,10 @@ export function RootLayout() {
           <RouteGuard onReady={setGuardReady} />
           <RootStack />
           <PilotReturn />
-          {/* Celebration overlays, each only once hydration is over (widgets issue):
-              <BadgePremierGrolt …/>, <StadeCelebration …/>, <BadgeUnlocked …/> */}
+          {/* Each celebration shows only once hydration is over. */}
+          <PremierGroltOverlay />
+          <StadeCelebrationOverlay />
+          <BadgeUnlockedOverlay />
           <DialogHost />
           {openingShown ? (
             <AppOpening
