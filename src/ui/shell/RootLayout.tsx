@@ -113,6 +113,7 @@ export function RootLayout() {
 
   return (
     <GestureHandlerRootView
+      testID="root-view"
       style={[styles.fill, { backgroundColor: openingShown ? palette.pureWhite : palette.black }]}
       onLayout={onRootLayout}
     >
@@ -164,7 +165,7 @@ function RootStack() {
 function HydrationFailed({ onLayout, onRetry }: { onLayout: (event: LayoutChangeEvent) => void; onRetry: () => void }) {
   const { t } = useTranslation();
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
+    <View testID="root-view" style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
       <StatusBar style="light" />
       <Text role="alert" style={[typography.preset.body, styles.centredText, { color: palette.blancCasse }]}>
         {t('common.error_generic')}
@@ -190,7 +191,7 @@ const MISSING_BODY =
 
 function ConfigurationMissing({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
+    <View testID="root-view" style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
       <StatusBar style="light" />
       <View accessible role="alert" style={styles.missingBlock}>
         <Text role="heading" style={[typography.preset.h2, styles.centredText, { color: palette.gold }]}>
