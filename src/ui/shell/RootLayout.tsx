@@ -1,6 +1,8 @@
 // The root of every screen: holds the native splash, runs the start-up sequence and draws
 // nothing until the fonts settle; then the configuration screen, the hydration-failed
 // screen or the route stack under the guard and the app-wide overlays.
+// The copy table is set up before anything else of this module.
+import '../../copy/i18n';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Stack, useSegments, useSitemap } from 'expo-router';
@@ -10,7 +12,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import '../../copy/i18n';
 import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { ThemeProvider, palette, typography } from '../../theme';
