@@ -30,6 +30,7 @@ jest.mock('../kit', () => {
 jest.mock('./opening', () => {
   const { useEffect } = jest.requireActual('react');
   return {
+    __esModule: true,
     ...jest.requireActual('./opening'),
     AppOpening: ({ start, ready, onFinished, onArtworkReady }: { start: boolean; ready: boolean; onFinished: () => void; onArtworkReady: () => void }) => {
       useEffect(() => onArtworkReady(), [onArtworkReady]);
