@@ -2,6 +2,8 @@
 // the moment the app asks for the profile; later steps build on it.
 import assert from 'node:assert/strict';
 
+import { waitForOpening } from './harness.mjs';
+
 export const WALK_PHONE = '+2250701020304';
 
 /**
@@ -10,6 +12,7 @@ export const WALK_PHONE = '+2250701020304';
  */
 export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE, audit = async () => undefined } = {}) {
   await page.goto(startUrl);
+  await waitForOpening(page);
   const start = page.getByRole('button', { name: 'Rejoindre la bande' });
   await start.waitFor({ timeout: 15000 });
   await audit();
