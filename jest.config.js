@@ -1,17 +1,35 @@
 // Every run uses a time zone away from UTC so local-day rules are really exercised.
 process.env.TZ = 'Europe/Paris';
 
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  globalSetup: '<rootDir>/test/global-setup.js',
+const shared = {
   setupFiles: ['<rootDir>/test/setup-env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/routes/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@shopify/.*|react-native-svg|i18next|react-i18next|zustand|fast-check))',
   ],
   clearMocks: true,
+};
+
+// `*.dom.test.tsx` files render through react-native-web into a browser-like page, as the
+// web build does; every other test runs as the phone.
+/** @type {import('jest').Config} */
+module.exports = {
+  globalSetup: '<rootDir>/test/global-setup.js',
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/routes/', '\\.dom\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)', '<rootDir>/test/**/*.dom.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/routes/'],
+    },
+  ],
 };
