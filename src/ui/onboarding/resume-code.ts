@@ -8,6 +8,9 @@ import { savePilotCredential, syncPilot, validateCredential } from '../../lib/pi
 /** The resume field's cap: a UUID can only come by link. */
 export const RESUME_CODE_MAX_LENGTH = 12;
 
+/** The field's placeholder: the shape of a code, not a text to translate. */
+export const RESUME_CODE_EXAMPLE = 'A1B2C3D4E5F6';
+
 export type ResumeExit = '/(tabs)' | '/';
 
 /** Where leaving either resume route goes. */
