@@ -1,0 +1,273 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useFonts } from 'expo-font';
+import { Text } from 'react-native';
+
+import * as analytics from '../../lib/analytics';
+import * as contentRevision from '../../lib/content-revision';
+import * as flags from '../../lib/flags-store';
+import type { Grolter } from '../../lib/grolter';
+import { useGrolterStore } from '../../lib/grolter-store';
+import * as heartbeat from '../../lib/heartbeat';
+import * as offlineQueue from '../../lib/offline-queue-boot';
+import * as outings from '../../lib/outings-store';
+import * as pilot from '../../lib/pilot-outbox';
+import { supabase } from '../../lib/supabase';
+import * as notifications from '../../guet/notifications';
+import * as push from '../../guet/push';
+import { deferred } from '../../../test/deferred';
+import * as guetBoot from './guet-boot';
+import { RootLayout, isDarkStatusBarRoute } from './RootLayout';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+// The backend settings are fixed at load: the mock reads them from one shared record.
+jest.mock('../../lib/data-source', () => {
+  const shared = globalThis as { mockBackendConfig?: { configured: boolean; demo: boolean } };
+  shared.mockBackendConfig ??= { configured: true, demo: false };
+  const config = shared.mockBackendConfig;
+  const actual = jest.requireActual('../../lib/data-source');
+  return Object.defineProperties(
+    { ...actual },
+    {
+      isSupabaseConfigured: { get: () => config.configured, enumerable: true },
+      isBackendMissing: { get: () => !config.configured && !config.demo, enumerable: true },
+    },
+  );
+});
+const mockConfig = (globalThis as unknown as { mockBackendConfig: { configured: boolean; demo: boolean } }).mockBackendConfig;
+
+const fontsState = useFonts as jest.Mock;
+const GROLTER = { id: 'g-1', display_name: 'Awa' } as Grolter;
+const initialStore = useGrolterStore.getState();
+
+let log: string[];
+let authListener: ((event: string, session: { user: { id: string } } | null) => void) | null;
+const stopActivity = jest.fn();
+
+function record<T extends object>(module: T, name: keyof T & string, answer: unknown = undefined) {
+  return jest.spyOn(module, name as never).mockImplementation(((...args: unknown[]) => {
+    log.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
+    return answer;
+  }) as never);
+}
+
+function hydrateWith(grolter: Grolter | null) {
+  return jest.fn(async () => {
+    log.push('hydrate');
+    useGrolterStore.setState({ hydrating: false, grolter });
+  });
+}
+
+const routes = {
+  _layout: RootLayout,
+  index: () => <Text>bienvenue</Text>,
+  '(tabs)/index': () => <Text>onglet accueil</Text>,
+};
+
+async function start(initialUrl = '/') {
+  const router = renderRouter(routes, { initialUrl });
+  await act(async () => {});
+  return router;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = [];
+  authListener = null;
+  mockConfig.configured = true;
+  mockConfig.demo = false;
+  fontsState.mockReturnValue([true, null]);
+  useGrolterStore.setState({ ...initialStore, hydrating: true, grolter: null, hydrate: hydrateWith(null), observeAuthSession: jest.fn() });
+  record(pilot, 'recordColdOpen', Promise.resolve());
+  record(notifications, 'ensureGuetChannel', Promise.resolve());
+  record(notifications, 'setupGuetCategories', Promise.resolve());
+  record(outings, 'refreshCurrentOutings', Promise.resolve());
+  record(flags, 'startFeatureFlagRefresh', () => log.push('stopFlags'));
+  record(contentRevision, 'startContentSync', () => log.push('stopContentSync'));
+  record(heartbeat, 'startAppActivity', Promise.resolve(stopActivity));
+  record(guetBoot, 'bootGuet', Promise.resolve());
+  record(guetBoot, 'shutdownGuet', Promise.resolve());
+  record(push, 'registerPushToken', Promise.resolve(null));
+  record(push, 'registerPushResponseHandler', () => log.push('offPushTaps'));
+  record(offlineQueue, 'bootOfflineQueue', Promise.resolve());
+  record(offlineQueue, 'shutdownOfflineQueue');
+  record(analytics, 'flushPendingSignals', Promise.resolve());
+  jest.spyOn(supabase.auth, 'onAuthStateChange').mockImplementation(((listener: typeof authListener) => {
+    log.push('onAuthStateChange');
+    authListener = listener;
+    return { data: { subscription: { unsubscribe: () => log.push('unsubscribeAuth') } } };
+  }) as never);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  useGrolterStore.setState(initialStore, true);
+});
+
+describe('what the root draws', () => {
+  it('draws nothing until the fonts settle, then at 8 000 ms without them', async () => {
+    fontsState.mockReturnValue([false, null]);
+    const router = await start();
+    // Only the router's own safe-area provider, with nothing in it.
+    const nothingDrawn = () => expect((router.toJSON() as { children: unknown } | null)?.children ?? null).toBeNull();
+    nothingDrawn();
+    await act(async () => jest.advanceTimersByTime(7999));
+    nothingDrawn();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('bienvenue')).toBeTruthy();
+  });
+
+  it('draws at once on a font error', async () => {
+    fontsState.mockReturnValue([false, new Error('font')]);
+    await start();
+    expect(screen.getByText('bienvenue')).toBeTruthy();
+  });
+
+  it.each([
+    ['hydration succeeds', hydrateWith(null)],
+    ['hydration fails', jest.fn(async () => Promise.reject(new Error('disk')))],
+  ])('shows only the configuration screen without a backend (%s)', async (_label, hydrate) => {
+    mockConfig.configured = false;
+    useGrolterStore.setState({ hydrate });
+    await start();
+    expect(screen.getByText('Configuration manquante')).toBeTruthy();
+    expect(screen.getByText(/^Ce binaire a été construit sans adresse de backend\./)).toBeTruthy();
+    expect(screen.getByText(/EXPO_PUBLIC_SUPABASE_URL.*EXPO_PUBLIC_SUPABASE_ANON_KEY.*EXPO_PUBLIC_DEMO_MODE/)).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.queryByText('bienvenue')).toBeNull();
+  });
+
+  it('shows the error screen on a failed hydration, and its retry hydrates again into the app', async () => {
+    const hydrate = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('disk'))
+      .mockImplementationOnce(async () => useGrolterStore.setState({ hydrating: false, grolter: null }));
+    useGrolterStore.setState({ hydrate });
+    await start();
+    expect(screen.getByRole('alert')).toHaveTextContent('Quelque chose a couiné. Réessaie.');
+    expect(screen.queryByText('bienvenue')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(hydrate).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('bienvenue')).toBeTruthy();
+  });
+
+  it('runs the route guard in the main tree: a grolter on "/" lands on the tabs home', async () => {
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    const router = await start('/');
+    expect(router.getSegments()).toEqual(['(tabs)']);
+    expect(screen.getByText('onglet accueil')).toBeTruthy();
+  });
+
+  it.each([
+    [['saved'], true],
+    [['(tabs)', 'carte'], true],
+    [['lieu', 'p1', 'avis', 'morlane'], true],
+    [['(tabs)'], false],
+    [['(tabs)', 'meute'], false],
+    [['lieu', 'p1'], false],
+    [[], false],
+  ])('status bar on %j is dark: %p', (segments, dark) => {
+    expect(isDarkStatusBarRoute(segments)).toBe(dark);
+  });
+});
+
+describe('start-up sequence', () => {
+  it('runs the steps in order, then the grolter steps once hydration brings one', async () => {
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    await start();
+    expect(log).toEqual([
+      'recordColdOpen',
+      'hydrate',
+      'ensureGuetChannel',
+      'setupGuetCategories',
+      expect.stringMatching(/^startContentSync/),
+      'registerPushResponseHandler',
+      'bootOfflineQueue',
+      'onAuthStateChange',
+      'refreshCurrentOutings',
+      'startFeatureFlagRefresh("g-1")',
+      'startAppActivity("g-1")',
+      'bootGuet',
+      'registerPushToken',
+    ]);
+  });
+
+  it('runs only the steps that need no backend without one', async () => {
+    mockConfig.configured = false;
+    mockConfig.demo = true;
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    await start();
+    expect(log).toEqual([
+      'hydrate',
+      'ensureGuetChannel',
+      'setupGuetCategories',
+      'registerPushResponseHandler',
+      'bootOfflineQueue',
+      'startFeatureFlagRefresh("g-1")',
+      'bootGuet',
+      'registerPushToken',
+    ]);
+  });
+
+  it('swallows every step failure and still draws the app', async () => {
+    for (const [module, name] of [
+      [pilot, 'recordColdOpen'],
+      [notifications, 'ensureGuetChannel'],
+      [outings, 'refreshCurrentOutings'],
+      [heartbeat, 'startAppActivity'],
+      [guetBoot, 'bootGuet'],
+    ] as const) {
+      jest.spyOn(module, name as never).mockImplementation((() => Promise.reject(new Error(name))) as never);
+    }
+    jest.spyOn(notifications, 'setupGuetCategories').mockImplementation(() => {
+      throw new Error('sync throw');
+    });
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    await start();
+    // The push token still follows a failed guet boot.
+    expect(log).toContain('registerPushToken');
+    expect(screen.getByText('onglet accueil')).toBeTruthy();
+  });
+
+  it('follows a sign-out: flags for nobody, heartbeat stopped, guet shut down', async () => {
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    await start();
+    log = [];
+    await act(async () => useGrolterStore.setState({ grolter: null }));
+    expect(stopActivity).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(expect.arrayContaining(['stopFlags', 'startFeatureFlagRefresh(null)', 'shutdownGuet']));
+    expect(log).not.toContain('refreshCurrentOutings');
+    expect(log).not.toContain('registerPushToken');
+  });
+
+  it('stops a heartbeat whose start resolves after its clean-up', async () => {
+    const started = deferred<() => void>();
+    jest.spyOn(heartbeat, 'startAppActivity').mockReturnValue(started.promise);
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    await start();
+    await act(async () => useGrolterStore.setState({ grolter: null }));
+    expect(stopActivity).not.toHaveBeenCalled();
+    await act(async () => started.resolve(stopActivity));
+    expect(stopActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports each authentication event and flushes kept signals only after "SIGNED_IN", on the next turn', async () => {
+    await start();
+    const observe = useGrolterStore.getState().observeAuthSession as jest.Mock;
+    act(() => authListener?.('TOKEN_REFRESHED', { user: { id: 'u-1' } }));
+    act(() => authListener?.('SIGNED_IN', { user: { id: 'u-2' } }));
+    act(() => authListener?.('SIGNED_OUT', null));
+    expect(observe.mock.calls).toEqual([['u-1'], ['u-2'], [null]]);
+    expect(log).not.toContain('flushPendingSignals');
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(log.filter((entry) => entry === 'flushPendingSignals')).toHaveLength(1);
+  });
+
+  it('undoes its mount steps at unmount', async () => {
+    const router = await start();
+    log = [];
+    router.unmount();
+    expect(log).toEqual(expect.arrayContaining(['stopContentSync', 'offPushTaps', 'shutdownOfflineQueue', 'unsubscribeAuth']));
+  });
+});

@@ -1,0 +1,213 @@
+// The root of every screen: holds the native splash, runs the start-up sequence and draws
+// nothing until the fonts settle; then the configuration screen, the hydration-failed
+// screen or the route stack under the guard and the app-wide overlays.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Stack, useSegments, useSitemap } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import '../../copy/i18n';
+import { isBackendMissing } from '../../lib/data-source';
+import { useGrolterStore } from '../../lib/grolter-store';
+import { ThemeProvider, palette, typography } from '../../theme';
+import { initMonitoring } from './monitoring';
+import { AppOpening, retireNativeSplash } from './opening';
+import { rootStackScreens, routeFilesOf } from './route-table';
+import { RouteGuard } from './RouteGuard';
+import { useAppFonts, useAuthListener, usePilotColdOpen, useStartupHydration, useStartupServices } from './startup';
+
+initMonitoring();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+try {
+  SplashScreen.setOptions({ duration: 0, fade: false });
+} catch {
+  // Hide options are a nicety: the default fade is acceptable.
+}
+
+/** The status bar is dark on the saved list, the map tab and the featured review. */
+export function isDarkStatusBarRoute(segments: readonly string[]): boolean {
+  const [first, second, third] = segments;
+  return first === 'saved' || (first === '(tabs)' && second === 'carte') || (first === 'lieu' && third === 'avis');
+}
+
+const hydrateGrolter = () => useGrolterStore.getState().hydrate();
+
+export function RootLayout() {
+  const grolterId = useGrolterStore((state) => state.grolter?.id ?? null);
+  const hydrating = useGrolterStore((state) => state.hydrating);
+
+  const [openingShown, setOpeningShown] = useState(true);
+  const [openingStarted, setOpeningStarted] = useState(false);
+  const [guardReady, setGuardReady] = useState(false);
+  const retiring = useRef(false);
+  const rootLaidOut = useRef(false);
+  const artworkReady = useRef(false);
+  const frameRequest = useRef<number | null>(null);
+
+  usePilotColdOpen();
+  const { fontsLoaded, fontError } = useAppFonts();
+  const { failed: hydrationFailed, retry } = useStartupHydration(hydrateGrolter);
+  useStartupServices({ grolterId, hydrating });
+
+  useEffect(
+    () => () => {
+      if (frameRequest.current !== null) cancelAnimationFrame(frameRequest.current);
+    },
+    [],
+  );
+
+  const fontsSettled = fontsLoaded || fontError !== null;
+  const settledRef = useRef({ fontsSettled, hydrationFailed });
+  useEffect(() => {
+    settledRef.current = { fontsSettled, hydrationFailed };
+  }, [fontsSettled, hydrationFailed]);
+
+  const attemptRetirement = useCallback(() => {
+    const { fontsSettled: settled, hydrationFailed: failed } = settledRef.current;
+    if (!rootLaidOut.current || retiring.current || !settled) return;
+    if (!artworkReady.current && !failed && !isBackendMissing) return;
+    retiring.current = true;
+    retireNativeSplash().then(
+      () => {
+        // The opening starts two display frames after the splash has gone.
+        frameRequest.current = requestAnimationFrame(() => {
+          frameRequest.current = requestAnimationFrame(() => {
+            frameRequest.current = null;
+            setOpeningStarted(true);
+          });
+        });
+      },
+      () => {
+        retiring.current = false;
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    attemptRetirement();
+  }, [attemptRetirement, fontsLoaded, fontError, hydrationFailed]);
+
+  useAuthListener();
+
+  const onRootLayout = useCallback(
+    (_event: LayoutChangeEvent) => {
+      rootLaidOut.current = true;
+      attemptRetirement();
+    },
+    [attemptRetirement],
+  );
+  const onArtworkReady = useCallback(() => {
+    artworkReady.current = true;
+    attemptRetirement();
+  }, [attemptRetirement]);
+  const onOpeningFinished = useCallback(() => setOpeningShown(false), []);
+
+  if (!fontsSettled) return null;
+  if (isBackendMissing) return <ConfigurationMissing onLayout={onRootLayout} />;
+  if (hydrationFailed) return <HydrationFailed onLayout={onRootLayout} onRetry={retry} />;
+
+  return (
+    <GestureHandlerRootView
+      style={[styles.fill, { backgroundColor: openingShown ? palette.pureWhite : palette.black }]}
+      onLayout={onRootLayout}
+    >
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <RouteStatusBar openingShown={openingShown} />
+          <RouteGuard onReady={setGuardReady} />
+          <RootStack />
+          {/* Pilot return sheet, always mounted (opening issue): <PilotReturn /> */}
+          {/* Celebration overlays, each only once hydration is over (widgets issue):
+              <BadgePremierGrolt …/>, <StadeCelebration …/>, <BadgeUnlocked …/> */}
+          {openingShown ? (
+            <AppOpening
+              start={openingStarted}
+              ready={guardReady && !hydrating}
+              onFinished={onOpeningFinished}
+              onArtworkReady={onArtworkReady}
+            />
+          ) : null}
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function RouteStatusBar({ openingShown }: { openingShown: boolean }) {
+  const segments = useSegments() as string[];
+  const dark = openingShown || isDarkStatusBarRoute(segments);
+  return dark ? (
+    <StatusBar style="dark" />
+  ) : (
+    <StatusBar style="light" />
+  );
+}
+
+function RootStack() {
+  const sitemap = useSitemap();
+  const screens = useMemo(() => rootStackScreens(routeFilesOf(sitemap)), [sitemap]);
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.black }, animation: 'fade' }}>
+      {screens.map(({ name, presentation }) => (
+        <Stack.Screen key={name} name={name} options={presentation ? { presentation } : undefined} />
+      ))}
+    </Stack>
+  );
+}
+
+function HydrationFailed({ onLayout, onRetry }: { onLayout: (event: LayoutChangeEvent) => void; onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
+      <StatusBar style="light" />
+      <Text role="alert" style={[typography.preset.body, styles.centredText, { color: palette.blancCasse }]}>
+        {t('common.error_generic')}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={t('saved.retry')}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={[typography.preset.body, { color: palette.gold }]}>{t('saved.retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// Drawn without the copy table on purpose: it names the build's own settings.
+const MISSING_TITLE = 'Configuration manquante';
+const MISSING_BODY =
+  'Ce binaire a été construit sans adresse de backend. Renseigne EXPO_PUBLIC_SUPABASE_URL et ' +
+  'EXPO_PUBLIC_SUPABASE_ANON_KEY dans le profil de build, ou mets EXPO_PUBLIC_DEMO_MODE à 1 pour une ' +
+  'démonstration hors ligne.';
+
+function ConfigurationMissing({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
+      <StatusBar style="light" />
+      <View accessible role="alert" style={styles.missingBlock}>
+        <Text role="heading" style={[typography.preset.h2, styles.centredText, { color: palette.gold }]}>
+          {MISSING_TITLE}
+        </Text>
+        <Text style={[typography.preset.body, styles.centredText, styles.missingBody, { color: palette.blancCasse }]}>
+          {MISSING_BODY}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  retry: { marginTop: 16, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  missingBlock: { maxWidth: 360, alignItems: 'center' },
+  missingBody: { marginTop: 12 },
+});

@@ -1,0 +1,77 @@
+// Keeps users without a grolter record out of the routes that need one and users with
+// one out of the welcome and onboarding routes, and tells the root when a route may show.
+import { useEffect, useRef } from 'react';
+import { useNavigationContainerRef, useRouter, useSegments } from 'expo-router';
+import { StackActions } from 'expo-router/react-navigation';
+
+import { useGrolterStore } from '../../lib/grolter-store';
+import { PROTECTED_SEGMENTS } from './route-table';
+
+export { PROTECTED_SEGMENTS };
+
+export interface RouteGuardDecision {
+  ready: boolean;
+  redirect?: '/(tabs)' | '/';
+}
+
+export interface RouteGuardInput {
+  /** Absent for "/". */
+  firstSegment?: string;
+  hydrating: boolean;
+  hasGrolter: boolean;
+}
+
+export function getRouteGuardDecision({ firstSegment, hydrating, hasGrolter }: RouteGuardInput): RouteGuardDecision {
+  if (hydrating) return { ready: false };
+  if (hasGrolter) {
+    if (firstSegment === undefined || firstSegment === '(onboarding)') return { ready: false, redirect: '/(tabs)' };
+    return { ready: true };
+  }
+  if (firstSegment !== undefined && PROTECTED_SEGMENTS.has(firstSegment)) return { ready: false, redirect: '/' };
+  return { ready: true };
+}
+
+export interface RouteGuardProps {
+  onReady?: (ready: boolean) => void;
+}
+
+/** Draws nothing; decides again whenever the route, the hydration or the grolter record changes. */
+export function RouteGuard({ onReady }: RouteGuardProps) {
+  const segments = useSegments() as string[];
+  const hydrating = useGrolterStore((state) => state.hydrating);
+  const grolter = useGrolterStore((state) => state.grolter);
+  const router = useRouter();
+  const navigation = useNavigationContainerRef();
+  const route = segments.join('/');
+  const firstSegment = segments[0];
+  // A new callback alone is no reason to decide (and maybe redirect) again.
+  const report = useRef(onReady);
+  useEffect(() => {
+    report.current = onReady;
+  }, [onReady]);
+
+  useEffect(() => {
+    const decision = getRouteGuardDecision({ firstSegment, hydrating, hasGrolter: grolter !== null });
+    report.current?.(decision.ready);
+    const redirect = decision.ready ? undefined : decision.redirect;
+    if (!redirect) return;
+    const go = () => {
+      if (redirect === '/') {
+        // "/" is also the address of the tabs' home, which the router prefers from inside
+        // the tabs: the welcome route is named on the root stack itself.
+        navigation.dispatch(StackActions.replace('index'));
+      } else {
+        router.replace(redirect);
+      }
+    };
+    // A redirect before the navigator has mounted would be lost: it waits for it.
+    if (navigation.isReady()) {
+      go();
+      return;
+    }
+    return navigation.addListener('ready', go);
+    // `route` stands for the whole current route, not only its first segment.
+  }, [route, firstSegment, hydrating, grolter, navigation, router]);
+
+  return null;
+}
