@@ -154,3 +154,8 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   hideAsync: jest.fn(async () => undefined),
 }));
+
+// Reanimated and its worklets runtime have no native side under Jest: their own mocks
+// run animations to their end at once.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
