@@ -1,0 +1,11 @@
+import { Stack } from 'expo-router';
+
+export default function OnboardingLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Screen name="consent" />
+      <Stack.Screen name="phone" />
+      <Stack.Screen name="otp" />
+    </Stack>
+  );
+}
