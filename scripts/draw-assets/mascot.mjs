@@ -29,11 +29,12 @@ const MOUTHS = {
   o: `<ellipse cx="100" cy="112" rx="4" ry="5" fill="${c.black}"/>`,
 };
 
-// A front leg lifted beside the head; `side` 1 is the cat's left (picture right).
-const arm = (side = 1, angle = 0) =>
-  `<g transform="rotate(${angle * side} ${100 + side * 34} 140)"><path d="M${100 + side * 30} 150 Q${100 + side * 46} 128 ${100 + side * 50} 108" ${LINE(c.black, 17)}/>
-   <path d="M${100 + side * 30} 150 Q${100 + side * 46} 128 ${100 + side * 50} 108" fill="none" stroke="${c.blancCasse}" stroke-width="3" stroke-opacity="0"/>
-   <circle cx="${100 + side * 50}" cy="104" r="11" fill="${c.black}" ${OUTLINE}/><circle cx="${100 + side * 50}" cy="105" r="5" fill="${c.cremeSable}"/></g>`;
+// A front leg lifted from the shoulder to a paw at (x, y), drawn over the head's edge.
+const arm = ({ x = 158, y = 118 } = {}) =>
+  `<path d="M128 156 Q${(128 + x) / 2 + 10} ${(156 + y) / 2 + 6} ${x} ${y}" ${LINE(c.blancCasse, 23)}/>
+   <path d="M128 156 Q${(128 + x) / 2 + 10} ${(156 + y) / 2 + 6} ${x} ${y}" ${LINE(c.black, 17)}/>
+   <circle cx="${x}" cy="${y}" r="11" fill="${c.black}" ${OUTLINE}/><circle cx="${x}" cy="${y + 1}" r="5" fill="${c.cremeSable}"/>
+   <circle cx="${x - 5}" cy="${y - 6}" r="2" fill="${c.cremeSable}"/><circle cx="${x + 5}" cy="${y - 6}" r="2" fill="${c.cremeSable}"/>`;
 
 function figure({ eyes = 'open', mouth = 'smile', blush = false, tilt = 0, raised = null }) {
   const head = `<g transform="rotate(${tilt} 100 96)">
@@ -46,15 +47,16 @@ function figure({ eyes = 'open', mouth = 'smile', blush = false, tilt = 0, raise
     ${blush ? `<ellipse cx="68" cy="102" rx="7" ry="4" fill="${c.amberWarm}" opacity="0.7"/><ellipse cx="132" cy="102" rx="7" ry="4" fill="${c.amberWarm}" opacity="0.7"/>` : ''}
     <path d="M62 104 L40 100 M62 110 L42 114 M138 104 L160 100 M138 110 L158 114" ${LINE(c.grisMoyen, 2)}/>
   </g>`;
-  const body = `<path d="M166 186 Q188 160 170 138" ${LINE(c.black, 13)}/>
+  const body = `<path d="M136 184 Q178 188 174 146" ${LINE(c.blancCasse, 18)}/><path d="M136 184 Q178 188 174 146" ${LINE(c.black, 12)}/>
     <path d="M56 192 C50 150 66 124 100 124 C134 124 150 150 144 192 Z" fill="${c.black}" ${OUTLINE}/>
     <ellipse cx="100" cy="166" rx="21" ry="19" fill="${c.cremeSable}"/>
     <ellipse cx="84" cy="190" rx="12" ry="7" fill="${c.black}" ${OUTLINE}/><ellipse cx="116" cy="190" rx="12" ry="7" fill="${c.black}" ${OUTLINE}/>`;
-  return `${body}${raised ? arm(raised.side, raised.angle ?? 0) : ''}${head}`;
+  return `${body}${head}${raised ? arm(raised) : ''}`;
 }
 
 // Props, drawn over the figure in the same 200-unit box.
 const P = {
+  wave: `<path d="M182 50 Q190 60 186 72 M190 40 Q202 56 196 76" ${LINE(c.gold, 4)}/>`,
   notes: `<g fill="${c.gold}"><circle cx="160" cy="52" r="7"/><path d="M165 52 V22 L182 18 V44" ${LINE(c.gold, 4)}/><circle cx="177" cy="44" r="7"/>
     <circle cx="30" cy="70" r="6"/><path d="M35 70 V46" ${LINE(c.gold, 4)}/></g>`,
   map: `<g transform="rotate(-8 160 120)"><path d="M128 98 L148 92 L168 98 L188 92 V142 L168 148 L148 142 L128 148 Z" fill="${c.cremeSable}" stroke="${c.black}" stroke-width="3" stroke-linejoin="round"/>
@@ -112,29 +114,29 @@ const P = {
 export const POSES = {
   ambiance: { face: { eyes: 'closed', mouth: 'smile', tilt: -6 }, props: [P.notes] },
   bof: { face: { eyes: 'half', mouth: 'flat' }, props: [] },
-  carte: { face: { eyes: 'open', mouth: 'smile', raised: { side: 1 } }, props: [P.map] },
-  celebration: { face: { eyes: 'happy', mouth: 'open', raised: { side: 1, angle: -10 } }, props: [P.confetti] },
-  cherche: { face: { eyes: 'open', mouth: 'o', tilt: 6, raised: { side: 1 } }, props: [P.magnifier] },
+  carte: { face: { eyes: 'open', mouth: 'smile', raised: {} }, props: [P.map] },
+  celebration: { face: { eyes: 'happy', mouth: 'open', raised: { x: 166, y: 72 } }, props: [P.confetti] },
+  cherche: { face: { eyes: 'open', mouth: 'o', tilt: 6, raised: {} }, props: [P.magnifier] },
   confiance: { face: { eyes: 'happy', mouth: 'smile' }, props: [P.shield] },
   coupdecoeur: { face: { eyes: 'happy', mouth: 'smile', blush: true }, props: [P.heart(160, 56, 1.5), P.heart(34, 40, 0.8, c.gold)] },
-  createur: { face: { eyes: 'open', mouth: 'tongue', raised: { side: 1 } }, props: [P.pencil] },
+  createur: { face: { eyes: 'open', mouth: 'tongue', raised: {} }, props: [P.pencil] },
   curieux: { face: { eyes: 'wide', mouth: 'o', tilt: -10 }, props: [P.question] },
   decouvre: { face: { eyes: 'wide', mouth: 'open' }, props: [P.sparkles] },
   dodo: { face: { eyes: 'closed', mouth: 'flat', tilt: 8 }, props: [P.zzz] },
   erreur: { face: { eyes: 'dizzy', mouth: 'frown' }, props: [P.alert] },
-  explore: { face: { eyes: 'open', mouth: 'smile', raised: { side: 1 } }, props: [P.compass] },
+  explore: { face: { eyes: 'open', mouth: 'smile', raised: {} }, props: [P.compass] },
   gold: { face: { eyes: 'happy', mouth: 'open' }, props: [P.crown, P.sparkles] },
-  menu: { face: { eyes: 'open', mouth: 'tongue', raised: { side: 1 } }, props: [P.menu] },
+  menu: { face: { eyes: 'open', mouth: 'tongue', raised: {} }, props: [P.menu] },
   merci: { face: { eyes: 'happy', mouth: 'smile', blush: true, tilt: 5 }, props: [P.heart(166, 40, 0.9)] },
   meteo: { face: { eyes: 'open', mouth: 'smile' }, props: [P.sun] },
   notification: { face: { eyes: 'wide', mouth: 'open' }, props: [P.bell] },
-  offre: { face: { eyes: 'wink', mouth: 'smile', raised: { side: 1 } }, props: [P.gift] },
-  partage: { face: { eyes: 'happy', mouth: 'smile', raised: { side: 1 } }, props: [P.share] },
+  offre: { face: { eyes: 'wink', mouth: 'smile', raised: {} }, props: [P.gift] },
+  partage: { face: { eyes: 'happy', mouth: 'smile', raised: {} }, props: [P.share] },
   promo: { face: { eyes: 'wink', mouth: 'open' }, props: [P.tag] },
-  recommande: { face: { eyes: 'wink', mouth: 'smile', raised: { side: 1 } }, props: [P.star] },
+  recommande: { face: { eyes: 'wink', mouth: 'smile', raised: {} }, props: [P.star] },
   regale: { face: { eyes: 'happy', mouth: 'tongue', blush: true }, props: [P.cutlery] },
-  reservation: { face: { eyes: 'open', mouth: 'smile', raised: { side: 1 } }, props: [P.calendar] },
-  salut: { face: { eyes: 'open', mouth: 'open', raised: { side: 1, angle: -12 } }, props: [] },
+  reservation: { face: { eyes: 'open', mouth: 'smile', raised: {} }, props: [P.calendar] },
+  salut: { face: { eyes: 'open', mouth: 'open', raised: { x: 166, y: 72 } }, props: [P.wave] },
   vadrouille: { face: { eyes: 'open', mouth: 'smile', tilt: -4 }, props: [P.pack] },
 };
 

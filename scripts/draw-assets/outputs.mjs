@@ -1,7 +1,21 @@
 // Every picture the build carries, with its vector source, size and format. Another set of
-// pictures joins by adding its entries to this list.
+// pictures (sprite sheets and the like) joins by adding its entries to this list.
+import { ARCHETYPE_KEYS_DRAWN, archetypeSvg } from './archetypes.mjs';
 import { mascotSvg, POSES } from './mascot.mjs';
+import { placePendingSvg } from './placeholder.mjs';
 
+/**
+ * @typedef {object} Output
+ * @property {string} out       raster file, relative to the repository
+ * @property {string} [source]  where the vector source is written, for review and redrawing
+ * @property {() => string} svg the vector source
+ * @property {number} width
+ * @property {number} height
+ * @property {'png' | 'webp' | 'jpeg'} type
+ * @property {number} [quality] 0 to 1, for webp and jpeg
+ */
+
+/** @type {Output[]} */
 export const OUTPUTS = [
   ...Object.keys(POSES).map((pose) => ({
     out: `assets/mascots/pibo-${pose}.png`,
@@ -11,4 +25,22 @@ export const OUTPUTS = [
     height: 256,
     type: 'png',
   })),
+  ...ARCHETYPE_KEYS_DRAWN.map((key) => ({
+    out: `assets/archetypes/${key}.webp`,
+    source: `assets/src/archetypes/${key}.svg`,
+    svg: () => archetypeSvg(key),
+    width: 512,
+    height: 512,
+    type: 'webp',
+    quality: 0.82,
+  })),
+  {
+    out: 'assets/placeholders/place-pending.jpg',
+    source: 'assets/src/placeholders/place-pending.svg',
+    svg: placePendingSvg,
+    width: 800,
+    height: 600,
+    type: 'jpeg',
+    quality: 0.8,
+  },
 ];

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { Image, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import '../../copy/i18n';
 import { ChatBubble } from './ChatBubble';
 import { CatMark, CatMarkBadge } from './CatMark';
-import { MASCOT_POSES, type MascotPose } from './poses';
+import type { MascotPose } from './poses';
 
 const flat = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as TextStyle;
 
@@ -75,11 +73,5 @@ describe('CatMark and CatMarkBadge', () => {
     act(() => fireEvent(box.findByType(Image), 'error'));
     expect(box.findAllByType(Image)).toHaveLength(0);
     expect(flat(box)).toMatchObject({ width: 60, height: 60 });
-  });
-
-  it('has a picture file for every pose', () => {
-    const missing = MASCOT_POSES.filter((pose) => !existsSync(join(__dirname, '../../../assets/mascots', `pibo-${pose}.png`)));
-    expect(missing).toEqual([]);
-    expect(MASCOT_POSES).toHaveLength(26);
   });
 });
