@@ -5,10 +5,11 @@ import { Text } from 'react-native';
 
 import '../../copy/i18n';
 import { grolterStore } from '../../lib/grolter-store';
-import { SAMPLE_GROLTER } from '../../lib/onboarding-draft';
+import { SAMPLE_GROLTER, onboardingDraftStore } from '../../lib/onboarding-draft';
 import { PILOT_STORAGE_KEY, syncPilot } from '../../lib/pilot-outbox';
 import { showDialog } from '../kit';
 import { ResumeByCode, ResumeByLink } from './ResumeScreens';
+import { SplashScreen } from './SplashScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 let app: ReturnType<typeof renderRouter>;
@@ -26,11 +27,13 @@ async function pending() {
   return stored === null ? null : JSON.parse(stored).pending;
 }
 
-async function open(url: string) {
+const WelcomeStandIn = () => <Text>welcome</Text>;
+
+async function open(url: string, welcome: () => React.JSX.Element | null = WelcomeStandIn) {
   app = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>welcome</Text>,
+      index: welcome,
       '(tabs)/index': () => <Text>tabs</Text>,
       'reprendre/index': ResumeByCode,
       'reprendre/[token]': ResumeByLink,
@@ -120,5 +123,16 @@ describe('resume by a link', () => {
     expect(app.getPathname()).toBe('/reprendre');
     expect(screen.getByLabelText('Code de reprise')).toBeTruthy();
     expect(await pending()).toBeNull();
+  });
+});
+
+describe('the welcome screen', () => {
+  it('opens the typed-code route by its link without touching the draft', async () => {
+    const before = onboardingDraftStore.getState().draft;
+    await open('/', SplashScreen);
+    fireEvent.press(screen.getByRole('button', { name: 'Reprendre avec un code' }));
+    await settle();
+    expect(app.getPathname()).toBe('/reprendre');
+    expect(onboardingDraftStore.getState().draft).toBe(before);
   });
 });
