@@ -1,4 +1,4 @@
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useTheme, type Theme } from '../../theme';
@@ -49,11 +49,7 @@ export function Button({ label, onPress, variant = 'primary', disabled = false, 
     justifyContent: 'center',
   };
   const name = accessibilityLabel ?? (label !== '' ? label : undefined);
-  const content = (
-    <Text style={[text, { textAlign: 'center' }]} numberOfLines={2}>
-      {label}
-    </Text>
-  );
+  const content = <Text style={[text, { textAlign: 'center' }]}>{label}</Text>;
   const grad = variant === 'gold-grad';
   return (
     <Pressable
@@ -74,7 +70,7 @@ export function Button({ label, onPress, variant = 'primary', disabled = false, 
           {content}
         </LinearGradient>
       ) : (
-        <View pointerEvents="none">{content}</View>
+        content
       )}
     </Pressable>
   );

@@ -77,6 +77,7 @@ describe('Select', () => {
     expect(sheetOpen()).toBe(true);
     expect(screen.getByRole('checkbox', { name: 'Plateau', checked: true })).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Cocody', checked: false })).toBeTruthy();
+    expect(screen.getByTestId('commune-done')).toBe(screen.getByRole('button', { name: 'Valider' }));
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     expect(sheetOpen()).toBe(false);
     expect(screen.getByTestId('commune-value')).toHaveTextContent('Plateau, Yopougon');

@@ -134,7 +134,8 @@ export function Select(props: SelectProps) {
                     testID={suffix(testID, `-option-${option.key}`)}
                     onPress={() => pick(option.key)}
                     role={props.multi ? 'checkbox' : 'radio'}
-                    aria-checked={props.multi ? selected : undefined}
+                    // A radio row also reports checked, which is what browsers announce for radios.
+                    aria-checked={selected}
                     aria-selected={props.multi ? undefined : selected}
                     aria-label={option.label}
                     style={({ pressed }) => ({

@@ -44,6 +44,7 @@ describe('kit states in the web page', () => {
     click(field);
     expect(byRole('button', 'Tes envies').getAttribute('aria-expanded')).toBe('true');
     expect(byRole('radio', 'Café').getAttribute('aria-selected')).toBe('true');
+    expect(byRole('radio', 'Café').getAttribute('aria-checked')).toBe('true');
     expect(byRole('radio', 'Maquis').getAttribute('aria-selected')).toBe('false');
     click(byRole('radio', 'Maquis'));
     // The sheet slides away; the field no longer reads as open.

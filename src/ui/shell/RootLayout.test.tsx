@@ -18,6 +18,10 @@ import { deferred } from '../../../test/deferred';
 import * as guetBoot from './guet-boot';
 import { RootLayout, isDarkStatusBarRoute } from './RootLayout';
 
+jest.mock('../kit', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { ...jest.requireActual('../kit'), DialogHost: () => <MockText>hôte des dialogues</MockText> };
+});
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 // The backend settings are fixed at load: the mock reads them from one shared record.
 jest.mock('../../lib/data-source', () => {
@@ -135,6 +139,7 @@ describe('what the root draws', () => {
     expect(screen.getByText(/EXPO_PUBLIC_SUPABASE_URL.*EXPO_PUBLIC_SUPABASE_ANON_KEY.*EXPO_PUBLIC_DEMO_MODE/)).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.queryByText('bienvenue')).toBeNull();
+    expect(screen.queryByText('hôte des dialogues')).toBeNull();
   });
 
   it('shows the error screen on a failed hydration, and its retry hydrates again into the app', async () => {
@@ -157,6 +162,7 @@ describe('what the root draws', () => {
     const router = await start('/');
     expect(router.getSegments()).toEqual(['(tabs)']);
     expect(screen.getByText('onglet accueil')).toBeTruthy();
+    expect(screen.getByText('hôte des dialogues')).toBeTruthy();
   });
 
   it.each([

@@ -14,6 +14,7 @@ import '../../copy/i18n';
 import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { ThemeProvider, palette, typography } from '../../theme';
+import { DialogHost } from '../kit';
 import { initMonitoring } from './monitoring';
 import { AppOpening, retireNativeSplash } from './opening';
 import { rootStackScreens, routeFilesOf } from './route-table';
@@ -123,6 +124,7 @@ export function RootLayout() {
           {/* Pilot return sheet, always mounted (opening issue): <PilotReturn /> */}
           {/* Celebration overlays, each only once hydration is over (widgets issue):
               <BadgePremierGrolt …/>, <StadeCelebration …/>, <BadgeUnlocked …/> */}
+          <DialogHost />
           {openingShown ? (
             <AppOpening
               start={openingStarted}
