@@ -59,11 +59,8 @@ export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps
           role="button"
           aria-label={t('list.remove_from_saved_aria')}
           hitSlop={HEART_SLOP}
-          onPress={(event) => {
-            // The heart sits inside the row: its press must not open the place too.
-            event.stopPropagation?.();
-            onUnsave();
-          }}
+          // The innermost pressable takes the touch: the row does not open the place too.
+          onPress={onUnsave}
           style={({ pressed }) => [{ padding: spacing.xs, opacity: pressed ? 0.85 : 1 }]}
         >
           <Ico name="heart" size={24} color={colors.brand.primary} filled />
