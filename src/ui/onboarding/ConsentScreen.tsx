@@ -3,12 +3,13 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
 import { onboardingDraftStore } from '../../lib/onboarding-draft';
 import { useTheme } from '../../theme';
+import { Ico } from '../kit';
+import { ChatBubble } from '../mascot';
 import { openLegalPage } from './legal-links';
 
 interface ConsentCheckboxProps {
@@ -38,7 +39,7 @@ export function ConsentCheckbox({ checked, onToggle, label, body, testID }: Cons
           { backgroundColor: colors.surface.raised, borderColor: colors.border.subtle, borderRadius: radius.sm },
         ]}
       >
-        {checked ? <CheckMark color={colors.brand.accent} /> : null}
+        {checked ? <Ico name="check" size={18} color={colors.brand.accent} /> : null}
       </View>
       <View style={styles.texts}>
         <Text style={[typography.preset.body, { color: colors.text.primary }]}>{label}</Text>
@@ -113,7 +114,7 @@ export function ConsentScreen() {
       <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>
         {t('consent.title')}
       </Text>
-      <ConsentBubble text={t('chat.touriste.geoloc_consent_request')} />
+      <ChatBubble stade="touriste" moment="geoloc_consent_request" />
       <ConsentCheckbox
         testID="consent-cgv"
         checked={cgv}
@@ -161,23 +162,6 @@ export function ConsentScreen() {
         <Text style={[typography.preset.h3, { color: enabled ? colors.text.inverse : colors.text.tertiary }]}>{t('common.continue')}</Text>
       </Pressable>
     </ScrollView>
-  );
-}
-
-function CheckMark({ color }: { color: string }) {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
-function ConsentBubble({ text }: { text: string }) {
-  const { colors, typography, spacing } = useTheme();
-  return (
-    <View style={{ backgroundColor: colors.surface.inverse, padding: spacing.base, borderRadius: 16, borderBottomRightRadius: 4 }}>
-      <Text style={[typography.preset.body, { color: colors.text.inverse }]}>{text}</Text>
-    </View>
   );
 }
 

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { track } from '../../lib/analytics';
 import { onboardingDraftStore } from '../../lib/onboarding-draft';
 import { useTheme } from '../../theme';
+import { CatMark } from '../mascot';
 
 export function SplashScreen() {
   const { t } = useTranslation();
@@ -24,6 +25,7 @@ export function SplashScreen() {
   return (
     <LinearGradient colors={[...gradient.night]} style={styles.root}>
       <View style={[styles.upper, { padding: spacing.xl }]}>
+        <CatMark pose="salut" size={200} />
         <Text style={[typography.preset.display, styles.wordmark, { color: colors.brand.primary, marginTop: spacing.lg }]}>GROLT</Text>
         <Text
           testID="welcome-tagline"
