@@ -59,10 +59,19 @@ describe('Palais reveal', () => {
     expect(screen.getByLabelText("Carte d'archétype Feu de Braise")).toBeTruthy();
     expect(screen.getAllByText('Pionnier n°12').length).toBeGreaterThan(0);
     expect(screen.getByText('Ton flair du quiz est là. Pas besoin de tout recommencer.')).toBeTruthy();
+    expect(screen.getByText('Pionnier n°12 de la bande — ton flair de Feu de Braise te suit.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Revoir mes préférences' }));
     expect(onboardingDraftStore.getState().draft.use_meute_axes).toBe(false);
     expect(app.getPathname()).toBe('/calibration');
+  });
+
+  it('keeps the redo but drops every pioneer line for inherited axes without a pioneer number', async () => {
+    onboardingDraftStore.getState().setField('meute_heritage', { ...HERITAGE, pionnier_seq: null });
+    await openReveal();
+    expect(screen.getByRole('button', { name: 'Revoir mes préférences' })).toBeTruthy();
+    // Neither the mention, the badge nor the share card's footer.
+    expect(screen.queryByText(/Pionnier n°/)).toBeNull();
   });
 
   it('offers no redo without inherited axes', async () => {
