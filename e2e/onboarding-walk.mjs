@@ -147,9 +147,14 @@ export async function completeOnboarding(page, startUrl = originOf(page), user =
   return { ...signIn, ...user };
 }
 
-/** Where the storage of a signed-up walk is kept: one file per web export. */
+/** Where the storage of a signed-up walk is kept: one file per web export and version of this walk. */
 function stateFile(dist) {
-  const build = createHash('sha256').update(readFileSync(join(dist, 'index.html'))).update(dist).digest('hex').slice(0, 16);
+  const build = createHash('sha256')
+    .update(readFileSync(join(dist, 'index.html')))
+    .update(readFileSync(import.meta.filename))
+    .update(dist)
+    .digest('hex')
+    .slice(0, 16);
   return join(tmpdir(), 'grolt-e2e', `signed-up-${build}.json`);
 }
 
