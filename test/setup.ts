@@ -136,18 +136,6 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-// The system date picker: a plain view carrying the picker's props, so a test can answer
-// through them (onValueChange with a date, onDismiss) and read the bounds it was given.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: Record<string, unknown>) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
-
 // Reanimated and its worklets runtime have no native side under Jest: their own mocks
 // run animations to their end at once.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -168,3 +156,22 @@ if (typeof document !== 'undefined' && typeof window.matchMedia !== 'function') 
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
+// The system date picker: a plain view carrying the picker's props, so a test can answer
+// through them (onValueChange with a date, onDismiss) and read the bounds it was given.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  };
+});
