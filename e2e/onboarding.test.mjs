@@ -15,7 +15,7 @@ describe('onboarding road in the demonstration build', () => {
 
   it('takes a new user from the welcome screen to a grolter in the tabs', async () => {
     const { page } = app;
-    await completeOnboarding(page, app.url('/'));
+    await completeOnboarding(page, app.url('/'), { audit: app.audit });
     const grolter = JSON.parse(await page.evaluate((key) => window.localStorage.getItem(key), GROLTER_KEY));
     assert.equal(grolter.display_name, NEW_USER.name);
     assert.equal(grolter.neighborhood, NEW_USER.commune);
