@@ -10,7 +10,7 @@ const root = join(import.meta.dirname, '..');
 
 // The ranking module only imports types, so it compiles and loads on its own.
 async function loadRanking() {
-  const source = readFileSync(join(root, 'src/lib/ranking.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/lib/model/ranking.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });

@@ -7,8 +7,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 // keeps the session's refresh token) outlives a restart as it does on the phone.
 import 'expo-secure-store';
 
-import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
-import type { OfflineQueueMutation } from '../src/lib/offline-queue';
+import { buildManualGrolt, type Grolt } from '../src/lib/model/grolts';
+import type { OfflineQueueMutation } from '../src/lib/sync/offline-queue';
 import { startAppProcess, tokenOwner, uuid as UUID } from './app-process';
 import {
   createFakeBackend,
@@ -21,10 +21,10 @@ import {
 import { installFakeNetwork, type FakeNetwork } from './fake-network';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
+jest.mock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig());
 
-type Queue = typeof import('../src/lib/offline-queue');
-type Boot = typeof import('../src/lib/offline-queue-boot');
+type Queue = typeof import('../src/lib/sync/offline-queue');
+type Boot = typeof import('../src/lib/sync/offline-queue-boot');
 
 interface App {
   supabase: SupabaseClient;
@@ -44,8 +44,8 @@ async function startApp(): Promise<App> {
     await (require('../src/lib/data-source') as typeof import('../src/lib/data-source')).remoteRepository();
     return {
       supabase: require('../src/lib/supabase').supabase as SupabaseClient,
-      queue: require('../src/lib/offline-queue') as Queue,
-      boot: require('../src/lib/offline-queue-boot') as Boot,
+      queue: require('../src/lib/sync/offline-queue') as Queue,
+      boot: require('../src/lib/sync/offline-queue-boot') as Boot,
     };
   });
   apps.push(app);

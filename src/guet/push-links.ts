@@ -1,7 +1,7 @@
 // What the native and web push modules share: names, the registration status and
 // the reading of a push's link. A push may open an in-app path, a "grolt://" link
 // or a page of the configured web portal; anything else is refused.
-import { appSettings } from '../lib/app-config';
+import { appSettings } from '../lib/util/app-config';
 
 /** Android channel of server pushes. */
 export const PUSH_CHANNEL_ID = 'grolt';

@@ -14,7 +14,7 @@ const mockEnsureGuetChannel = jest.fn<Promise<void>, []>();
 const mockRouterPush = jest.fn();
 const mockOpenURL = jest.fn();
 
-jest.mock('../lib/app-config', () => ({ appSettings: mockSettings }));
+jest.mock('../lib/util/app-config', () => ({ appSettings: mockSettings }));
 jest.mock('../lib/data-source', () => ({
   get isSupabaseConfigured() {
     return mockBackend.configured;

@@ -6,7 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { router, type Href } from 'expo-router';
 import { Linking } from 'react-native';
 
-import { appSettings } from '../lib/app-config';
+import { appSettings } from '../lib/util/app-config';
 import { deletePushToken, isSupabaseConfigured, upsertPushToken } from '../lib/data-source';
 import {
   NAVIGATION_MAX_RETRIES,

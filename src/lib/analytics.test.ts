@@ -3,7 +3,7 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
 import type { FakeAppState } from '../../test/fake-app-state';
 import type * as AnalyticsModule from './analytics';
-import type { UserSignalRow } from './remote/signals';
+import type { UserSignalRow } from './backend/remote/signals';
 
 // The session of the backend, as the upload sees it, and the grolter the store holds.
 let mockSessionUser: string | null = null;
@@ -11,7 +11,7 @@ let mockGrolterId: string | null = null;
 let mockInsertFails = false;
 const mockInserted: { user: string; rows: UserSignalRow[] }[] = [];
 
-jest.mock('./remote/signals', () => ({
+jest.mock('./backend/remote/signals', () => ({
   insertUserSignals: jest.fn(async (rows: UserSignalRow[], owner: string | null = null) => {
     if (rows.length === 0) return true;
     if (mockSessionUser === null || (owner !== null && owner !== mockSessionUser)) return false;

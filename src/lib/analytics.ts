@@ -8,7 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { UserSignalRow } from './remote/signals';
+import type { UserSignalRow } from './backend/remote/signals';
 import { withStorageChain } from './storage';
 
 export type SignalType =
@@ -257,7 +257,7 @@ type Insert = (rows: readonly UserSignalRow[], owner?: string | null) => Promise
 function loadInsert(): Insert {
   // Loaded on first use: the remote repository records events through this module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./remote/signals') as typeof import('./remote/signals')).insertUserSignals;
+  return (require('./backend/remote/signals') as typeof import('./backend/remote/signals')).insertUserSignals;
 }
 
 /** Splits a batch by recorded owner, in order of first appearance. */

@@ -2,7 +2,7 @@
 import { pgError, signInAs, fakeBackendForEachTest, type FakeBackend } from '../../test/fake-backend';
 import { bootFacade, type BuildMode } from '../../test/facade-process';
 import { placeRow as basePlaceRow, type RowFields } from '../../test/fixtures/places';
-import type { Grolt } from './grolts';
+import type { Grolt } from './model/grolts';
 import { SEED_PLACES } from './seed/seed-places';
 
 type Facade = typeof import('./data-source');
@@ -69,7 +69,7 @@ describe('mode', () => {
   ])('needs both settings: %p is not configured', (settings) => {
     jest.resetModules();
     jest.doMock('expo/src/winter', () => ({}));
-    jest.doMock('./app-config', () => require('../../test/fake-backend').fakeAppConfig(settings));
+    jest.doMock('./util/app-config', () => require('../../test/fake-backend').fakeAppConfig(settings));
     const facade = require('./data-source') as Facade;
     expect(facade.isSupabaseConfigured).toBe(false);
   });

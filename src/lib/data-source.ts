@@ -2,17 +2,17 @@
 // configured backend each operation calls one remote operation and hands its
 // answer or failure on unchanged (nothing is caught here); without one it
 // answers built-in seed or demonstration values and never fails.
-import type { MeuteHeritage } from './calibration';
+import type { MeuteHeritage } from './model/calibration';
 import type * as Remote from './data-source.supabase';
-import type { FeatureFlag } from './flags-store';
-import type { Grolter } from './grolter';
-import type { Grolt } from './grolts';
-import type { Palais } from './palais';
-import type { PlaceWithAdn } from './places';
+import type { FeatureFlag } from './stores/flags-store';
+import type { Grolter } from './model/grolter';
+import type { Grolt } from './model/grolts';
+import type { Palais } from './model/palais';
+import type { PlaceWithAdn } from './model/places';
 import { SEED_PLACES } from './seed/seed-places';
 import { copyPlain } from './seed/freeze';
-import type { Titre } from './stades';
-import { appSettings } from './app-config';
+import type { Titre } from './model/stades';
+import { appSettings } from './util/app-config';
 import { backendConfigured } from './supabase';
 
 // ---------------------------------------------------------------------------

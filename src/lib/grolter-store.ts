@@ -20,10 +20,10 @@ import {
   readAccountHistory,
   readAuthenticatedAccount,
   requireAccountSession,
-} from './account';
+} from './grolter/account';
 import { track } from './analytics';
-import { bindStore } from './bound-store';
-import { applyMeuteHeritage, initialMeutePalais, type MeuteHeritage } from './calibration';
+import { bindStore } from './util/bound-store';
+import { applyMeuteHeritage, initialMeutePalais, type MeuteHeritage } from './model/calibration';
 import {
   claimMeuteHeritage,
   fetchGrolterArchetype,
@@ -34,32 +34,32 @@ import {
   setDisplayedTitre,
   updateGrolterArchetype,
 } from './data-source';
-import { featureFlagsStore } from './flags-store';
-import type { Grolter } from './grolter';
-import type { VisitPersistence } from './grolter-visits';
-import type { Grolt, GroltReview } from './grolts';
-import { loadPendingMue, MUE_STREAK_STORAGE_KEY, PENDING_MUE_STORAGE_KEY, type PendingMue } from './mue';
-import { enqueue, flush, inspect, writeGrolterOrEnqueue, type OfflineQueueEntry } from './offline-queue';
+import { featureFlagsStore } from './stores/flags-store';
+import type { Grolter } from './model/grolter';
+import type { VisitPersistence } from './grolter/grolter-visits';
+import type { Grolt, GroltReview } from './model/grolts';
+import { loadPendingMue, MUE_STREAK_STORAGE_KEY, PENDING_MUE_STORAGE_KEY, type PendingMue } from './model/mue';
+import { enqueue, flush, inspect, writeGrolterOrEnqueue, type OfflineQueueEntry } from './sync/offline-queue';
 import {
   ageRangeFromDateOfBirth,
   onboardingDraftStore,
   SAMPLE_GROLTER,
   type OnboardingDraft,
-} from './onboarding-draft';
-import { archetypeTitleKey, dominantAxes, isArchetypeKey, type Palais, type PalaisAxes } from './palais';
-import type { SwipeDirection } from './palais-signals';
-import { queuePilotOnboarding, syncPilot } from './pilot-outbox';
-import type { PlaceAdn, PlaceAdnAxis } from './places';
-import { BADGES_SEEN_KEY, progressionStore } from './progression-store';
+} from './stores/onboarding-draft';
+import { archetypeTitleKey, dominantAxes, isArchetypeKey, type Palais, type PalaisAxes } from './model/palais';
+import type { SwipeDirection } from './model/palais-signals';
+import { queuePilotOnboarding, syncPilot } from './sync/pilot-outbox';
+import type { PlaceAdn, PlaceAdnAxis } from './model/places';
+import { BADGES_SEEN_KEY, progressionStore } from './stores/progression-store';
 import {
   loadSavedPlaces,
   purgeSavedPlaces,
   SavedPlacesCacheError,
   syncSavedPlaces,
   toggleSavedPlace,
-} from './saved-places-sync';
-import { serialChain } from './serial-chain';
-import { defaultTitleKeyForStade, isKnownTitleKey, isStade, STADES, type Stade, type Titre, type TitreSource } from './stades';
+} from './sync/saved-places-sync';
+import { serialChain } from './util/serial-chain';
+import { defaultTitleKeyForStade, isKnownTitleKey, isStade, STADES, type Stade, type Titre, type TitreSource } from './model/stades';
 import {
   loadCollectionTitres,
   loadGrolter,
@@ -332,7 +332,7 @@ interface CrewStoreApi {
 function crewStore(): CrewStoreApi | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const store = (require('./crew-store') as { useCrewStore?: CrewStoreApi }).useCrewStore;
+    const store = (require('./stores/crew-store') as { useCrewStore?: CrewStoreApi }).useCrewStore;
     return store ?? null;
   } catch {
     return null;
@@ -745,7 +745,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   // ---- Visits and reviews ------------------------------------------------
   // Kept in grolter-visits, which builds on this module: loaded on first use.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const visits = () => require('./grolter-visits') as typeof import('./grolter-visits');
+  const visits = () => require('./grolter/grolter-visits') as typeof import('./grolter/grolter-visits');
 
   // ---- Titles ------------------------------------------------------------
   // The title list is changed from the state as it stands at the call, with no wait
@@ -847,7 +847,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
       if (!current() || palais.grolter_id !== owner) return;
       // Loaded on first use: the taste rules are not needed before the first swipe.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { applySwipeToPalais } = require('./palais-signals') as typeof import('./palais-signals');
+      const { applySwipeToPalais } = require('./model/palais-signals') as typeof import('./model/palais-signals');
       const update = applySwipeToPalais({ current: palais, unique_spots: grolter.unique_spots, adn, direction });
       if (!update.didUpdate) return;
       const written = await withAccountStorage(async () => {

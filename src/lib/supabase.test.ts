@@ -52,8 +52,8 @@ describe('the client at start-up', () => {
   function load(settings: { supabaseUrl: string; supabaseAnonKey: string }) {
     let mod: typeof import('./supabase') | undefined;
     jest.isolateModules(() => {
-      jest.doMock('./app-config', () => {
-        const actual = jest.requireActual('./app-config');
+      jest.doMock('./util/app-config', () => {
+        const actual = jest.requireActual('./util/app-config');
         return { ...actual, appSettings: { ...actual.appSettings, ...settings } };
       });
       mod = require('./supabase'); // eslint-disable-line @typescript-eslint/no-require-imports
@@ -349,7 +349,7 @@ describe('the app client on the fake backend', () => {
     backend = installFakeBackend(createFakeBackend());
     backend.tables.places = [{ id: 'p1' }];
     jest.isolateModules(() => {
-      jest.doMock('./app-config', () => jest.requireActual('../../test/fake-backend').fakeAppConfig());
+      jest.doMock('./util/app-config', () => jest.requireActual('../../test/fake-backend').fakeAppConfig());
       mod = require('./supabase'); // eslint-disable-line @typescript-eslint/no-require-imports
     });
   });

@@ -3,8 +3,8 @@
 // gets one shared token refresh and one replay.
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 
-import { appSettings } from './app-config';
-import { authSessionStorage } from './auth-session-storage';
+import { appSettings } from './util/app-config';
+import { authSessionStorage } from './backend/auth-session-storage';
 
 // ---------------------------------------------------------------------------
 // Settings

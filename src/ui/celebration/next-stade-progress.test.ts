@@ -1,5 +1,5 @@
 import { getNextStadeProgress } from './next-stade-progress';
-import type { Stade } from '../../lib/stades';
+import type { Stade } from '../../lib/model/stades';
 
 describe('getNextStadeProgress', () => {
   it.each([

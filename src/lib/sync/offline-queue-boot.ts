@@ -1,0 +1,112 @@
+// Connects the offline write queue to the backend and to the phone's network for the
+// life of the root layout. Each return of the network wakes the queue and refreshes
+// the saved places and the outings.
+import NetInfo from '@react-native-community/netinfo';
+
+import { isSupabaseConfigured, saveGrolter, savePalais, updateGrolt, upsertGrolt } from '../data-source';
+import { initOfflineQueue, setSyncBackend, type NetworkSource, type SyncBackend } from './offline-queue';
+import { startRefresh } from './queue-hooks';
+import { loadGrolts } from '../storage';
+import { currentSessionUserId } from '../supabase';
+
+type NetState = { isConnected?: boolean | null } | null | undefined;
+
+/** Every state counts as connected unless it says explicitly that the device is not. */
+const isConnected = (state: NetState) => state?.isConnected !== false;
+
+export const queueSyncBackend: SyncBackend = {
+  upsertGrolt: (row) => upsertGrolt(row),
+  updateGrolt: (id, patch) => updateGrolt(id, patch),
+  upsertGrolter: async (row) => {
+    await saveGrolter(row);
+    return true;
+  },
+  upsertPalais: async (row) => {
+    await savePalais(row);
+    return true;
+  },
+  currentOwner: () => currentSessionUserId(),
+  // A visit update that names no owner goes out only when the visit is one of the
+  // signed-in account's own, as kept on this device.
+  ownsGrolt: async (groltId, owner) =>
+    (await loadGrolts()).some((g) => g !== null && typeof g === 'object' && g.id === groltId && g.grolter_id === owner),
+};
+
+interface Reachability {
+  fetch: () => Promise<NetState>;
+  addEventListener: (listener: (state: NetState) => void) => unknown;
+}
+
+function reachability(): Reachability | null {
+  const facility = NetInfo as unknown as Partial<Reachability> | undefined;
+  if (!facility || typeof facility.addEventListener !== 'function' || typeof facility.fetch !== 'function') {
+    return null;
+  }
+  return facility as Reachability;
+}
+
+/** The network source the scheduler runs on; only a change from offline to online does anything. */
+export function createNetworkSource(facility: Reachability): NetworkSource {
+  return {
+    isOnline: async () => {
+      try {
+        return isConnected(await facility.fetch());
+      } catch {
+        return false;
+      }
+    },
+    subscribe: (wakeUp) => {
+      let lastOnline = true;
+      let removal: unknown;
+      try {
+        removal = facility.addEventListener((state) => {
+          const online = isConnected(state);
+          if (!lastOnline && online) {
+            wakeUp();
+            startRefresh('refreshSaved');
+            startRefresh('refreshCurrentOutings');
+          }
+          lastOnline = online;
+        });
+      } catch {
+        return () => undefined;
+      }
+      return () => {
+        if (typeof removal === 'function') (removal as () => void)();
+        else if (removal && typeof (removal as { remove?: unknown }).remove === 'function') {
+          (removal as { remove: () => void }).remove();
+        }
+      };
+    },
+  };
+}
+
+let stopScheduler: (() => void) | null = null;
+
+/** Called once when the root layout mounts; never fails. */
+export async function bootOfflineQueue(): Promise<void> {
+  try {
+    if (!isSupabaseConfigured) return;
+    // A second boot without a shutdown replaces the first scheduler rather than doubling it.
+    stopScheduler?.();
+    stopScheduler = null;
+    setSyncBackend(queueSyncBackend);
+    const facility = reachability();
+    if (!facility) return;
+    stopScheduler = initOfflineQueue(createNetworkSource(facility));
+  } catch {
+    // Start-up work waits for its next trigger.
+  }
+}
+
+/** Called when the root layout unmounts: the queue keeps its document and sends nothing. */
+export function shutdownOfflineQueue(): void {
+  const stop = stopScheduler;
+  stopScheduler = null;
+  try {
+    stop?.();
+  } catch {
+    // Already stopped.
+  }
+  setSyncBackend(null);
+}
