@@ -238,6 +238,39 @@ describe('backend and storage failures', () => {
     expect(backend.tables.grolt_checkin).toHaveLength(1);
   });
 
+  it('a hung send is aborted at its time limit and fails once; the entries after it go out, none twice', async () => {
+    const app = await startApp();
+    await signInAs(app.supabase, backend, { id: U1 });
+    app.queue.setSyncBackend(app.boot.queueSyncBackend);
+    const rows = [1, 2, 3].map((n) => visit(n));
+    await app.queue.enqueueMany(rows.map(insertOf));
+    backend.hang({ method: 'POST', path: 'grolt_checkin' });
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const drain = app.queue.flush().finally(() => (settled = true));
+    // A second caller (a review commit, a manual review start) joins the same drain.
+    const joined = app.queue.flush();
+    await jest.advanceTimersByTimeAsync(app.queue.OFFLINE_QUEUE_SEND_TIMEOUT_MS - 1_000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    await expect(drain).resolves.toEqual({ ok: 2, failed: 1, remaining: 1 });
+    await expect(joined).resolves.toEqual({ ok: 2, failed: 1, remaining: 1 });
+    expect(backend.requests({ method: 'POST', path: 'grolt_checkin' }).map((r) => r.outcome)).toEqual([
+      'aborted',
+      'answered',
+      'answered',
+    ]);
+    const [waiting] = await app.queue.inspect();
+    expect(waiting).toMatchObject({ kind: 'grolt_insert', row: { id: rows[0].id }, attempts: 1 });
+
+    // The back-off of one failure, then the hung entry goes through.
+    await expect(app.queue.flush(Date.now() + 5_000)).resolves.toEqual({ ok: 1, failed: 0, remaining: 0 });
+    expect(bodyIds(acceptedVisitWrites())).toEqual([rows[1].id, rows[2].id, rows[0].id]);
+    expect(backend.tables.grolt_checkin.map((r) => r.id).sort()).toEqual(rows.map((g) => g.id).sort());
+  });
+
   it('a server error is a failed attempt that waits its back-off, then goes through', async () => {
     const app = await startApp();
     await signInAs(app.supabase, backend, { id: U1 });

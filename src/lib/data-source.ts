@@ -115,23 +115,23 @@ export async function listGroltsForGrolter(grolterId: string, signal?: AbortSign
   return [];
 }
 
-export async function saveGrolter(grolter: Grolter): Promise<void> {
-  if (isSupabaseConfigured) await (await remoteRepository()).saveGrolterToSupabase(grolter);
+export async function saveGrolter(grolter: Grolter, signal?: AbortSignal): Promise<void> {
+  if (isSupabaseConfigured) await (await remoteRepository()).saveGrolterToSupabase(grolter, signal);
 }
 
-export async function savePalais(palais: Palais): Promise<void> {
-  if (isSupabaseConfigured) await (await remoteRepository()).savePalaisToSupabase(palais);
+export async function savePalais(palais: Palais, signal?: AbortSignal): Promise<void> {
+  if (isSupabaseConfigured) await (await remoteRepository()).savePalaisToSupabase(palais, signal);
 }
 
 /** True once the backend took the row; never fails. */
-export async function upsertGrolt(row: Grolt): Promise<boolean> {
-  if (isSupabaseConfigured) return (await remoteRepository()).upsertGroltToSupabase(row);
+export async function upsertGrolt(row: Grolt, signal?: AbortSignal): Promise<boolean> {
+  if (isSupabaseConfigured) return (await remoteRepository()).upsertGroltToSupabase(row, signal);
   return true;
 }
 
 /** True only when a row with that id was updated; never fails. */
-export async function updateGrolt(id: string, patch: Remote.GroltPatch): Promise<boolean> {
-  if (isSupabaseConfigured) return (await remoteRepository()).updateGroltInSupabase(id, patch);
+export async function updateGrolt(id: string, patch: Remote.GroltPatch, signal?: AbortSignal): Promise<boolean> {
+  if (isSupabaseConfigured) return (await remoteRepository()).updateGroltInSupabase(id, patch, signal);
   return true;
 }
 

@@ -15,14 +15,14 @@ type NetState = { isConnected?: boolean | null } | null | undefined;
 const isConnected = (state: NetState) => state?.isConnected !== false;
 
 export const queueSyncBackend: SyncBackend = {
-  upsertGrolt: (row) => upsertGrolt(row),
-  updateGrolt: (id, patch) => updateGrolt(id, patch),
-  upsertGrolter: async (row) => {
-    await saveGrolter(row);
+  upsertGrolt: (row, signal) => upsertGrolt(row, signal),
+  updateGrolt: (id, patch, signal) => updateGrolt(id, patch, signal),
+  upsertGrolter: async (row, signal) => {
+    await saveGrolter(row, signal);
     return true;
   },
-  upsertPalais: async (row) => {
-    await savePalais(row);
+  upsertPalais: async (row, signal) => {
+    await savePalais(row, signal);
     return true;
   },
   currentOwner: () => currentSessionUserId(),

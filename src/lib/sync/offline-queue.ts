@@ -16,6 +16,8 @@ export const OFFLINE_QUEUE_MAX_SIZE = 200;
 export const OFFLINE_QUEUE_BACKOFF_MS = [0, 5_000, 15_000, 30_000, 60_000] as const;
 export const SCHEDULER_MIN_DELAY_MS = 250;
 export const SCHEDULER_MAX_DELAY_MS = 60_000;
+/** Time allowed to one send before it is aborted and counted as a failed attempt. */
+export const OFFLINE_QUEUE_SEND_TIMEOUT_MS = 20_000;
 
 export const OFFLINE_QUEUE_KINDS = ['grolt_insert', 'grolt_update', 'grolter_upsert', 'palais_upsert'] as const;
 export type OfflineQueueKind = (typeof OFFLINE_QUEUE_KINDS)[number];
@@ -37,11 +39,12 @@ export type OfflineQueueEntry = OfflineQueueMutation & {
   last_attempt_at: string | null;
 };
 
+/** The writes get the send's abort signal: it fires when the send runs out of time. */
 export interface SyncBackend {
-  upsertGrolt: (row: Grolt) => Promise<boolean>;
-  updateGrolt: (id: string, patch: GroltPatch) => Promise<boolean>;
-  upsertGrolter: (row: Grolter) => Promise<boolean>;
-  upsertPalais?: (row: Palais) => Promise<boolean>;
+  upsertGrolt: (row: Grolt, signal?: AbortSignal) => Promise<boolean>;
+  updateGrolt: (id: string, patch: GroltPatch, signal?: AbortSignal) => Promise<boolean>;
+  upsertGrolter: (row: Grolter, signal?: AbortSignal) => Promise<boolean>;
+  upsertPalais?: (row: Palais, signal?: AbortSignal) => Promise<boolean>;
   /** The session user's id, or null. Without it, entries are sent for anyone. */
   currentOwner?: () => Promise<string | null>;
   /**
@@ -361,25 +364,50 @@ async function isSentFor(backend: SyncBackend, entry: OfflineQueueEntry): Promis
   }
 }
 
-async function send(backend: SyncBackend, entry: OfflineQueueEntry): Promise<boolean> {
+/**
+ * Runs one write with an abort signal and a time limit: a write still unanswered when
+ * the limit passes is aborted and answers false, so one hung request cannot hold the
+ * drain (and every caller waiting on it).
+ */
+async function bounded(write: (signal: AbortSignal) => Promise<boolean>): Promise<boolean> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(false);
+    }, OFFLINE_QUEUE_SEND_TIMEOUT_MS);
+  });
   try {
-    switch (entry.kind) {
-      case 'grolt_insert': {
-        const ok = (await backend.upsertGrolt(entry.row)) === true;
-        if (ok && entry.row.note_etoiles !== null && entry.row.note_etoiles !== undefined) {
-          announceReviewChanged(entry.row.place_id);
-        }
-        return ok;
-      }
-      case 'grolt_update':
-        return (await backend.updateGrolt(entry.row_id, entry.patch)) === true;
-      case 'grolter_upsert':
-        return (await backend.upsertGrolter(entry.row)) === true;
-      case 'palais_upsert':
-        return backend.upsertPalais ? (await backend.upsertPalais(entry.row)) === true : false;
-    }
+    const sent = write(controller.signal).then(
+      (answer) => answer === true,
+      () => false,
+    );
+    return await Promise.race([sent, timedOut]);
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(backend: SyncBackend, entry: OfflineQueueEntry): Promise<boolean> {
+  switch (entry.kind) {
+    case 'grolt_insert': {
+      const ok = await bounded((signal) => backend.upsertGrolt(entry.row, signal));
+      if (ok && entry.row.note_etoiles !== null && entry.row.note_etoiles !== undefined) {
+        announceReviewChanged(entry.row.place_id);
+      }
+      return ok;
+    }
+    case 'grolt_update':
+      return bounded((signal) => backend.updateGrolt(entry.row_id, entry.patch, signal));
+    case 'grolter_upsert':
+      return bounded((signal) => backend.upsertGrolter(entry.row, signal));
+    case 'palais_upsert': {
+      const { upsertPalais } = backend;
+      return upsertPalais ? bounded((signal) => upsertPalais(entry.row, signal)) : false;
+    }
   }
 }
 

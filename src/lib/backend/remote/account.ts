@@ -68,9 +68,11 @@ export async function listGroltsFromSupabase(grolterId: string, signal?: AbortSi
 }
 
 /** Upsert of one visit row; true once the backend took it, false on any failure. */
-export async function upsertGroltToSupabase(row: Grolt): Promise<boolean> {
+export async function upsertGroltToSupabase(row: Grolt, signal?: AbortSignal): Promise<boolean> {
   try {
-    const { error } = await supabase.from('grolt_checkin').upsert(row, { onConflict: 'id' });
+    let query = supabase.from('grolt_checkin').upsert(row, { onConflict: 'id' });
+    if (signal) query = query.abortSignal(signal);
+    const { error } = await query;
     return !error;
   } catch {
     return false;
@@ -78,9 +80,11 @@ export async function upsertGroltToSupabase(row: Grolt): Promise<boolean> {
 }
 
 /** Patch of one visit row; true only when a row with that id was updated. */
-export async function updateGroltInSupabase(id: string, patch: GroltPatch): Promise<boolean> {
+export async function updateGroltInSupabase(id: string, patch: GroltPatch, signal?: AbortSignal): Promise<boolean> {
   try {
-    const { data, error } = await supabase.from('grolt_checkin').update(patch).eq('id', id).select('id').maybeSingle();
+    let query = supabase.from('grolt_checkin').update(patch).eq('id', id).select('id');
+    if (signal) query = query.abortSignal(signal);
+    const { data, error } = await query.maybeSingle();
     if (error || !isRow(data)) return false;
     return typeof data.id === 'string' && data.id.length > 0;
   } catch {
@@ -91,13 +95,17 @@ export async function updateGroltInSupabase(id: string, patch: GroltPatch): Prom
 // ---------------------------------------------------------------------------
 // Grolter, Palais, archetype and heritage
 
-export async function saveGrolterToSupabase(grolter: Grolter): Promise<void> {
-  const { error } = await supabase.from('grolters').upsert(grolter);
+export async function saveGrolterToSupabase(grolter: Grolter, signal?: AbortSignal): Promise<void> {
+  let query = supabase.from('grolters').upsert(grolter);
+  if (signal) query = query.abortSignal(signal);
+  const { error } = await query;
   if (error) throw error;
 }
 
-export async function savePalaisToSupabase(palais: Palais): Promise<void> {
-  const { error } = await supabase.from('user_palais').upsert(palais);
+export async function savePalaisToSupabase(palais: Palais, signal?: AbortSignal): Promise<void> {
+  let query = supabase.from('user_palais').upsert(palais);
+  if (signal) query = query.abortSignal(signal);
+  const { error } = await query;
   if (error) throw error;
 }
 
