@@ -5,13 +5,13 @@ import { appSettings } from '../lib/util/app-config';
 
 /** Android channel of server pushes. */
 export const PUSH_CHANNEL_ID = 'grolt';
-/** The last claimed token, as plain text. */
-export const PUSH_TOKEN_STORAGE_KEY = 'grolt:push:token';
-/**
- * A token whose backend removal failed at sign-out, as plain text. It outlives the
- * account reset on purpose: the removal is tried again until it goes through.
- */
-export const PUSH_TOKEN_REMOVAL_KEY = 'grolt:push:pending-removal';
+// The removal left by a sign-out outlives the account reset on purpose: it is tried
+// again until a delete really removes the row.
+export {
+  PUSH_TOKEN_REMOVAL_KEY,
+  PUSH_TOKEN_REMOVAL_OWNER_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+} from '../lib/grolter/push-token';
 
 /** A tap that comes before the navigator exists is routed again, 500 ms apart, 20 more times at most. */
 export const NAVIGATION_RETRY_MS = 500;

@@ -115,7 +115,7 @@ const operations: Operation[] = [
   ['listSavedPlaceIds', (f) => f.listSavedPlaceIds(G), [P1], null],
   ['saveSavedPlace', (f) => f.saveSavedPlace(G, SEED_ID), undefined, undefined],
   ['deleteSavedPlace', (f) => f.deleteSavedPlace(G, P1), undefined, undefined],
-  ['deletePushToken', (f) => f.deletePushToken('tok'), undefined, undefined],
+  ['deletePushToken', (f) => f.deletePushToken('tok'), 1, 0],
 ];
 
 describe('with a backend', () => {
@@ -156,7 +156,7 @@ describe('with a backend', () => {
     ['listSavedPlaceIds', 'saved_places', '42501', (f) => f.listSavedPlaceIds(G), { resolves: null }],
     ['saveSavedPlace', 'saved_places', '42501', (f) => f.saveSavedPlace(G, P1), { rejects: { code: '42501' } }],
     ['deleteSavedPlace', 'saved_places', '42501', (f) => f.deleteSavedPlace(G, P1), { rejects: { code: '42501' } }],
-    ['deletePushToken', 'push_tokens', '42501', (f) => f.deletePushToken('tok'), { resolves: undefined }],
+    ['deletePushToken', 'push_tokens', '42501', (f) => f.deletePushToken('tok'), { resolves: 0 }],
   ];
 
   it.each(failures)('%s on a "%s" error answer (%s) fails in its own style', async (_name, table, code, call, outcome) => {

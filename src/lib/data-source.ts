@@ -206,8 +206,10 @@ export async function upsertPushToken(token: string, platform: string): Promise<
   if (isSupabaseConfigured) await (await remoteRepository()).upsertPushTokenToSupabase(token, platform);
 }
 
-export async function deletePushToken(token: string): Promise<void> {
-  if (isSupabaseConfigured) await (await remoteRepository()).deletePushTokenFromSupabase(token);
+/** Answers how many rows the delete removed (0 without a backend). */
+export async function deletePushToken(token: string): Promise<number> {
+  if (isSupabaseConfigured) return (await remoteRepository()).deletePushTokenFromSupabase(token);
+  return 0;
 }
 
 // ---------------------------------------------------------------------------

@@ -73,7 +73,8 @@ import {
   STORAGE_KEYS,
   withStorageChain,
 } from './storage';
-import { getAuthenticatedGrolter } from './supabase';
+import { endSession, getAuthenticatedGrolter } from './supabase';
+import { retryPushTokenRemoval, unregisterPushToken } from './grolter/push-token';
 
 // ---------------------------------------------------------------------------
 // State
@@ -116,6 +117,12 @@ export interface GrolterActions {
   suspendSession: () => void;
   /** Answers at once; the removals go on in the background. */
   reset: () => void;
+  /**
+   * The settings screen's sign-out: the push token first (its row can only be deleted
+   * under the owner's session), then the backend session, then the reset. Never fails;
+   * answers once the reset's removals have run.
+   */
+  signOut: () => Promise<void>;
 
   recoverAuthenticatedAccount: (owner: string, signal?: AbortSignal) => Promise<RecoveryOutcome>;
   finalizeOnboarding: (draft: OnboardingDraft) => Promise<'restored' | undefined>;
@@ -301,6 +308,7 @@ export const RESET_KEYS: readonly string[] = Object.freeze([
   'grolt:place-suggestions',
   'grolt:crew:last-session',
   'grolt:push:token',
+  'grolt:push:token-owner',
   ...STADES.map(stadeCelebratedKey),
 ]);
 
@@ -394,6 +402,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     if (userId === null || (previous !== undefined && previous.id !== userId) || (held !== null && held.id !== userId)) {
       suspendSession();
     }
+    // A token removal that a sign-out left undone can go through under its owner's session.
+    if (userId !== null) retryPushTokenRemoval().catch(noop);
   }
 
   function reset(): void {
@@ -405,6 +415,13 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     // Reported to whoever waits for the pending reset, never as an unhandled failure.
     run.catch(noop);
     pendingReset = run;
+  }
+
+  async function signOut(): Promise<void> {
+    await unregisterPushToken();
+    if (isSupabaseConfigured) await endSession();
+    reset();
+    await pendingReset.catch(noop);
   }
 
   // ---- Hydration ---------------------------------------------------------
@@ -867,6 +884,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     observeAuthSession,
     suspendSession,
     reset,
+    signOut,
     recoverAuthenticatedAccount,
     finalizeOnboarding,
     recordConsent,

@@ -286,3 +286,22 @@ export async function sessionUserIdOf(auth: Pick<SupabaseClient['auth'], 'getSes
 export function currentSessionUserId(): Promise<string | null> {
   return sessionUserIdOf(supabase.auth);
 }
+
+/**
+ * Ends the session: on the backend when it answers, and on this device in any case
+ * (a global sign-out that fails keeps the session, so the device's copy goes alone).
+ * Never fails.
+ */
+export async function endSession(): Promise<void> {
+  try {
+    const { error } = await supabase.auth.signOut();
+    if (!error) return;
+  } catch {
+    // Ended on the device below.
+  }
+  try {
+    await supabase.auth.signOut({ scope: 'local' });
+  } catch {
+    // Nothing more can end it.
+  }
+}

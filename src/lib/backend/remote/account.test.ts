@@ -325,12 +325,20 @@ describe('push tokens', () => {
     await expect(upsertPushTokenToSupabase('tok', 'android')).rejects.toMatchObject({ code: '23505' });
   });
 
-  it('deletes the token row and drops a refusal', async () => {
+  it('deletes the token row and answers how many rows went; a refusal deletes none', async () => {
     backend.tables.push_tokens = [{ id: 'x', token: 'tok' }, { id: 'y', token: 'other' }];
-    await deletePushTokenFromSupabase('tok');
+    await expect(deletePushTokenFromSupabase('tok')).resolves.toBe(1);
     expect(backend.tables.push_tokens).toEqual([{ id: 'y', token: 'other' }]);
     backend.fail('push_tokens', { code: '42501' });
-    await expect(deletePushTokenFromSupabase('other')).resolves.toBeUndefined();
+    await expect(deletePushTokenFromSupabase('other')).resolves.toBe(0);
+  });
+
+  it('answers 0 when row security hides the row from the session', async () => {
+    backend.define('push_tokens', { primaryKey: ['token'], writable: (row, ctx) => row.grolter_id === ctx.user?.id });
+    backend.tables.push_tokens = [{ token: 'tok', grolter_id: 'someone-else' }];
+    await signInAs(supabase, backend);
+    await expect(deletePushTokenFromSupabase('tok')).resolves.toBe(0);
+    expect(backend.tables.push_tokens).toHaveLength(1);
   });
 
   it('rejects when the network is down, so the removal can be tried again', async () => {

@@ -206,10 +206,13 @@ export async function upsertPushTokenToSupabase(token: string, platform: string)
 }
 
 /**
- * Deletes the token's row. A refusal is dropped; a request that never reached the
- * backend (status 0) rejects, so the sign-out can keep the token and try again.
+ * Deletes the token's row and answers how many rows went: under row security a
+ * delete without the owner's session matches none and still succeeds. A refusal
+ * answers 0; a request that never reached the backend (status 0) rejects.
  */
-export async function deletePushTokenFromSupabase(token: string): Promise<void> {
-  const { error, status } = await supabase.from('push_tokens').delete().eq('token', token);
+export async function deletePushTokenFromSupabase(token: string): Promise<number> {
+  const { data, error, status } = await supabase.from('push_tokens').delete().eq('token', token).select('token');
   if (error && status === 0) throw error;
+  if (error) return 0;
+  return Array.isArray(data) ? data.length : 0;
 }
