@@ -5,6 +5,8 @@ import type { Grolt } from '../model/grolts';
 import type { OfflineQueueEntry, OfflineQueueMutation, SyncBackend } from './offline-queue';
 import type { Palais } from '../model/palais';
 
+import { deferred } from '../../../test/deferred';
+
 type Queue = typeof import('./offline-queue');
 
 const KEY = 'grolt:offline:queue';
@@ -505,6 +507,72 @@ describe('grolter record: a direct write and the queue', () => {
     const entries = await q.inspect();
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ kind: 'grolter_upsert', row: { display_name: 'newest' } });
+  });
+
+  describe('the drain and a direct write take turns', () => {
+    const ticks = async (n = 10) => {
+      for (let i = 0; i < n; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    it('a queued record already in flight lands before a newer direct write starts', async () => {
+      const { q } = load();
+      const r = recorder();
+      const sending = deferred<boolean>();
+      r.answer = (label) => (label === 'grolter:u-1:old' ? sending.promise : true);
+      q.setSyncBackend(r.backend);
+      await q.enqueue({ kind: 'grolter_upsert', row: grolterRow({ display_name: 'old' }) });
+      const draining = q.flush();
+      await ticks();
+      expect(r.sent).toEqual(['grolter:u-1:old']);
+
+      const landed: string[] = [];
+      const direct = q.writeGrolterOrEnqueue(grolterRow({ display_name: 'new' }), async (g) => {
+        landed.push(g.display_name);
+      });
+      await ticks();
+      expect(landed).toEqual([]);
+
+      sending.resolve(true);
+      await expect(direct).resolves.toEqual({ persisted: 'remote' });
+      await expect(draining).resolves.toEqual({ ok: 1, failed: 0, remaining: 0 });
+      expect([...r.sent, ...landed]).toEqual(['grolter:u-1:old', 'new']);
+      await expect(q.inspect()).resolves.toEqual([]);
+    });
+
+    it('a direct write in flight holds the drain, which then drops its older record unsent', async () => {
+      const { q } = load();
+      const r = recorder();
+      q.setSyncBackend(r.backend);
+      await q.enqueue({ kind: 'grolter_upsert', row: grolterRow({ display_name: 'old' }) });
+      const writing = deferred();
+      const direct = q.writeGrolterOrEnqueue(grolterRow({ display_name: 'new' }), () => writing.promise);
+      const draining = q.flush();
+      await ticks();
+      expect(r.sent).toEqual([]);
+
+      writing.resolve();
+      await expect(direct).resolves.toEqual({ persisted: 'remote' });
+      await expect(draining).resolves.toEqual({ ok: 0, failed: 0, remaining: 0 });
+      expect(r.sent).toEqual([]);
+    });
+
+    it('a direct write that fails while the drain waits leaves the older record to be sent', async () => {
+      const { q } = load();
+      const r = recorder();
+      q.setSyncBackend(r.backend);
+      await q.enqueue({ kind: 'grolter_upsert', row: grolterRow({ display_name: 'old' }) });
+      const writing = deferred();
+      const direct = q.writeGrolterOrEnqueue(grolterRow({ display_name: 'new' }), () => writing.promise);
+      const draining = q.flush();
+      await ticks();
+      writing.reject(new Error('offline'));
+      await expect(direct).resolves.toEqual({ persisted: 'queued' });
+      await draining;
+      // The newer record was queued behind the send of the older one, and goes last.
+      await q.flush();
+      expect(r.sent).toEqual(['grolter:u-1:old', 'grolter:u-1:new']);
+      await expect(q.inspect()).resolves.toEqual([]);
+    });
   });
 
   it('a drain does not send a queued record that a direct write overtook after its snapshot', async () => {

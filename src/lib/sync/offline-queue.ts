@@ -93,6 +93,16 @@ let heldForOwner = new Set<string>();
 /** Every read-change-write of the document runs here, one after another; a failure does not block the next. */
 const onChain = serialChain();
 
+// The drain's grolter record sends and the store's direct writes of the record take
+// turns: a direct write waits for the drain's send in flight, and the drain's next
+// send waits for every direct write in flight, so a queued record never lands after
+// a newer direct write. Direct writes among themselves keep their own version order.
+const noop = () => undefined;
+let drainGrolterSend: Promise<unknown> = Promise.resolve();
+const directGrolterWrites = new Set<Promise<unknown>>();
+// Each side checks the other and marks itself in one synchronous step (no wait in
+// between), so the two can never both be in flight.
+
 export function newQueueId(nowMs: number = Date.now()): string {
   idCounter += 1;
   return `${nowMs}-${idCounter}-${Math.random().toString(36).slice(2)}`;
@@ -305,18 +315,36 @@ export function hasPendingMutation(mutation: OfflineQueueMutation): Promise<bool
  */
 export async function writeGrolterOrEnqueue(
   record: Grolter,
-  write: (record: Grolter) => Promise<unknown>,
+  write: (record: Grolter, signal?: AbortSignal) => Promise<unknown>,
 ): Promise<PersistedWrite> {
   grolterVersion += 1;
   const version = grolterVersion;
+  for (;;) {
+    const pending = drainGrolterSend;
+    await pending.catch(noop);
+    if (pending === drainGrolterSend) break;
+  }
+  const run = (async () => {
+    const ok = await bounded(async (signal) => {
+      await write(record, signal);
+      return true;
+    });
+    // Marked before the turn ends: the drain's next grolter send sees it.
+    if (ok) grolterWrittenVersion.set(record.id, Math.max(version, grolterWrittenVersion.get(record.id) ?? 0));
+    return ok;
+  })();
+  directGrolterWrites.add(run);
+  let written: boolean;
   try {
-    await write(record);
-  } catch {
+    written = await run;
+  } finally {
+    directGrolterWrites.delete(run);
+  }
+  if (!written) {
     await enqueueVersioned([{ kind: 'grolter_upsert', row: record }], version);
     return { persisted: 'queued' };
   }
   await onChain(async () => {
-    grolterWrittenVersion.set(record.id, Math.max(version, grolterWrittenVersion.get(record.id) ?? 0));
     const list = await readDocument();
     const kept = list.filter((q) => !(q.kind === 'grolter_upsert' && q.row.id === record.id && versionOf(q) < version));
     if (kept.length === list.length) return;
@@ -440,12 +468,22 @@ async function drain(clockMs: number): Promise<DrainOutcome> {
     if (entry.last_attempt_at !== null && clockMs - Date.parse(entry.last_attempt_at) < backoffMs(entry.attempts)) {
       continue;
     }
-    if (entry.kind === 'grolter_upsert' && versionOf(entry) < (grolterWrittenVersion.get(entry.row.id) ?? 0)) {
-      // A direct write of a newer record landed since the snapshot: this one must not follow it.
-      superseded.add(id);
-      continue;
+    let outcome: 'sent' | 'failed' | 'superseded';
+    if (entry.kind === 'grolter_upsert') {
+      while (directGrolterWrites.size > 0) await Promise.allSettled([...directGrolterWrites]);
+      if (versionOf(entry) < (grolterWrittenVersion.get(entry.row.id) ?? 0)) {
+        // A direct write of a newer record landed since the snapshot: this one must not follow it.
+        outcome = 'superseded';
+      } else {
+        const sending = send(backend, entry);
+        drainGrolterSend = sending;
+        outcome = (await sending) ? 'sent' : 'failed';
+      }
+    } else {
+      outcome = (await send(backend, entry)) ? 'sent' : 'failed';
     }
-    if (await send(backend, entry)) sent.add(id);
+    if (outcome === 'superseded') superseded.add(id);
+    else if (outcome === 'sent') sent.add(id);
     else failedCopies.set(id, { ...entry, attempts: entry.attempts + 1, last_attempt_at: attemptAt });
   }
 
