@@ -2,6 +2,7 @@
 // the reading of a push's link. A push may open an in-app path, a "grolt://" link
 // or a page of the configured web portal; anything else is refused.
 import { appSettings } from '../lib/util/app-config';
+import { httpsOrigin } from '../lib/util/https-origin';
 
 /** Android channel of server pushes. */
 export const PUSH_CHANNEL_ID = 'grolt';
@@ -50,8 +51,7 @@ export function resolvePushDeepLink(data: unknown): string | null {
 
 /** The portal origin without trailing slashes, or null when it is not an https origin. */
 export function webPortalOrigin(origin: string = appSettings.webPortalOrigin): string | null {
-  const trimmed = origin.trim().replace(/\/+$/, '');
-  return trimmed.startsWith('https://') && trimmed.length > 'https://'.length ? trimmed : null;
+  return httpsOrigin(origin);
 }
 
 /** A web-portal URL to open in the system browser, or null. */

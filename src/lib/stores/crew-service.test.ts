@@ -160,6 +160,13 @@ describe('share links', () => {
     expect(buildPlaceShareUrl('a b/c?d', 'https://portal.example///')).toBe('https://portal.example/lieu/a%20b%2Fc%3Fd');
   });
 
+  it.each(['', '  ', 'http://grolt.example', '//grolt.example', 'https://'])(
+    'offers no place link for the portal origin %j, neither relative nor insecure',
+    (origin) => {
+      expect(buildPlaceShareUrl('place-1', origin)).toBeNull();
+    },
+  );
+
   it('builds the click-to-chat link without a phone number, only on an https origin', () => {
     expect(buildChatShareUrl('Rejoins ma meute : K7P2Q\ngrolt://meute?crewCode=K7P2Q')).toBe(
       'https://wa.me/?text=Rejoins%20ma%20meute%20%3A%20K7P2Q%0Agrolt%3A%2F%2Fmeute%3FcrewCode%3DK7P2Q',

@@ -17,6 +17,7 @@ import {
   voteCrewProposal,
 } from '../data-source';
 import { chatOrigin } from '../seed/demo-stores';
+import { httpsOrigin } from '../util/https-origin';
 import type {
   CrewJoinResult,
   CrewPlaceSelection,
@@ -119,11 +120,11 @@ export function normalizeCrewInviteCode(param: string | readonly string[] | null
   return INVITE_CODE.test(text) ? text.toUpperCase() : null;
 }
 
-const trimmedOrigin = (origin: string) => origin.trim().replace(/\/+$/, '');
-
-/** The place's page on the web portal. */
-export function buildPlaceShareUrl(placeId: string, origin: string = appSettings.webPortalOrigin): string {
-  return `${trimmedOrigin(origin ?? '')}/lieu/${encoded(typeof placeId === 'string' ? placeId : '')}`;
+/** The place's page on the web portal, or null (no share offered) unless an https portal origin is configured. */
+export function buildPlaceShareUrl(placeId: string, origin: string = appSettings.webPortalOrigin): string | null {
+  const base = httpsOrigin(origin);
+  if (base === null) return null;
+  return `${base}/lieu/${encoded(typeof placeId === 'string' ? placeId : '')}`;
 }
 
 /** The click-to-chat link without a phone number, or null unless an https origin is configured. */

@@ -543,10 +543,26 @@ describe('listMenuItems', () => {
 });
 
 describe('listShareUrl', () => {
+  function withPortal(origin: string): Outings {
+    let outings!: Outings;
+    jest.isolateModules(() => {
+      jest.doMock('../util/app-config', () => {
+        const actual = jest.requireActual('../util/app-config');
+        return { ...actual, appSettings: { ...actual.appSettings, webPortalOrigin: origin } };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      outings = require('./outings-store') as Outings;
+    });
+    jest.dontMock('../util/app-config');
+    return outings;
+  }
+
   it('puts the encoded token under /liste/ of the portal', () => {
-    const o = load();
-    const url = o.listShareUrl('a b/c?d');
-    expect(url.endsWith('/liste/a%20b%2Fc%3Fd')).toBe(true);
+    expect(withPortal('https://grolt.example/').listShareUrl('a b/c?d')).toBe('https://grolt.example/liste/a%20b%2Fc%3Fd');
+  });
+
+  it.each(['', '   ', 'http://grolt.example', 'grolt.example', 'https://'])('offers no link for the portal origin %j', (origin) => {
+    expect(withPortal(origin).listShareUrl('tok')).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { appSettings } from '../util/app-config';
+import { httpsOrigin } from '../util/https-origin';
 import { useContentRevision } from '../sync/content-revision';
 import { dataSourceMode } from '../data-source';
 import { withReadTimeout } from '../backend/read-timeout';
@@ -439,9 +440,10 @@ export async function listMenuItems(placeId?: string | null): Promise<MenuItem[]
   }
 }
 
-/** The web portal page of a shared list. */
-export function listShareUrl(shareToken: string): string {
-  const origin = appSettings.webPortalOrigin.replace(/\/+$/, '');
+/** The web portal page of a shared list, or null (no share offered) unless an https portal origin is configured. */
+export function listShareUrl(shareToken: string): string | null {
+  const origin = httpsOrigin(appSettings.webPortalOrigin);
+  if (origin === null) return null;
   return `${origin}/liste/${encodeURIComponent(shareToken)}`;
 }
 
