@@ -20,6 +20,15 @@ describe('sealed session storage', () => {
     expect(JSON.parse((await storage.getItem(KEY))!)).toEqual(session);
   });
 
+  it("seals the provider's refresh token like the session's own", async () => {
+    const withProvider = { ...session, provider_token: 'pt-1', provider_refresh_token: 'prt-secret' };
+    await storage.setItem(KEY, JSON.stringify(withProvider));
+    const kept = await AsyncStorage.getItem(KEY);
+    expect(kept).not.toContain('prt-secret');
+    expect(JSON.parse(kept!).provider_refresh_token).toBe(SEALED_MARKER);
+    expect(JSON.parse((await storage.getItem(KEY))!)).toEqual(withProvider);
+  });
+
   it('reads a session whose sealed token is gone as no session', async () => {
     await storage.setItem(KEY, JSON.stringify(session));
     await SecureStore.deleteItemAsync(secureKeyFor(KEY));

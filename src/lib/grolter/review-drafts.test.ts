@@ -221,6 +221,19 @@ describe('draft photos', () => {
   });
 });
 
+describe('removing draft photos', () => {
+  it.each([
+    ['a "." segment', `${DOCS}review-drafts/./grolt.db`],
+    ['an encoded "." segment', `${DOCS}review-drafts/%2E/grolt.db`],
+    ['a ".." segment after the folder', `${DOCS}review-drafts/${G}/../../grolt.db`],
+  ])('refuses %s', async (_label, uri) => {
+    files.set(uri, 'bytes');
+    await removeDraftPhotos([uri]);
+    expect(FileSystem.deleteAsync).not.toHaveBeenCalled();
+    expect(files.has(uri)).toBe(true);
+  });
+});
+
 describe('the review-change bus', () => {
   it('calls every listener in order, survives a throwing one, holds a function once and unsubscribes', () => {
     const seen: string[] = [];

@@ -22,6 +22,20 @@ describe('isOpenAt', () => {
     expect(isOpenAt(fridayNight, time)).toBe(expected);
   });
 
+  it.each([
+    ['a minute before closing', 19, 59, true],
+    ['at the closing minute', 20, 0, false],
+  ])('a same-day slot is open %s: %s', (_label, hour, minute, open) => {
+    expect(isOpenAt({ fri: [{ open: '08:00', close: '20:00' }] } as Hours, at(FRI, hour, minute))).toBe(open);
+  });
+
+  it("does not read yesterday's slot with equal opening and closing times as overnight", () => {
+    const hours = { thu: [{ open: '12:00', close: '12:00' }] } as Hours;
+    for (const [hour, minute] of [[0, 0], [6, 0], [11, 59], [12, 0], [23, 59]]) {
+      expect(isOpenAt(hours, at(FRI, hour, minute))).toBe(false);
+    }
+  });
+
   it('reads the local clock, not UTC', () => {
     // Saturday 00:30 in Paris is still Friday 23:30 in UTC.
     const hours = { fri: [{ open: '18:00', close: '23:45' }] } as Hours;

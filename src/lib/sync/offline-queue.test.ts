@@ -338,6 +338,27 @@ describe('draining', () => {
     await expect(q.flush()).resolves.toEqual({ ok: 3, failed: 0, remaining: 0 });
   });
 
+  it.each([
+    ['a visit with an empty owner', legacyEntry({ kind: 'grolt_insert', row: { id: 'g1', grolter_id: '' } })],
+    ['a visit whose owner is a number', legacyEntry({ kind: 'grolt_insert', row: { id: 'g2', grolter_id: 42 } })],
+    ['a visit without an owner', legacyEntry({ kind: 'grolt_insert', row: { id: 'g3' } })],
+    ['a visit update naming an empty owner', legacyEntry({ kind: 'grolt_update', row_id: 'g4', patch: { grolter_id: '' } })],
+    ['a visit update naming a number', legacyEntry({ kind: 'grolt_update', row_id: 'g5', patch: { grolter_id: 7 } })],
+    ['a grolter record with an empty id', legacyEntry({ kind: 'grolter_upsert', row: { id: '' } })],
+    ['a Palais with an empty owner', legacyEntry({ kind: 'palais_upsert', row: { grolter_id: '' } })],
+  ])('never sends %s, for any signed-in account, and keeps it untouched', async (_label, entry) => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([{ ...entry, queue_id: 'q-1' }]));
+    const { q } = load();
+    const r = recorder({ ownsGrolt: async () => true });
+    q.setSyncBackend(r.backend);
+    for (const owner of ['u-1', '', '42', '7']) {
+      r.owner = owner;
+      await expect(q.flush()).resolves.toEqual({ ok: 0, failed: 0, remaining: 1 });
+    }
+    expect(r.sent).toEqual([]);
+    expect(await stored()).toEqual([{ ...entry, queue_id: 'q-1' }]);
+  });
+
   it('sends a visit update that names no owner only for the account the visit belongs to', async () => {
     const { q } = load();
     const owned = new Set(['u-1/g-mine']);
