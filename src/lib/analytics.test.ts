@@ -46,11 +46,12 @@ beforeEach(() => {
   mockInsertGate = null;
   mockInserted.length = 0;
   // A fresh recorder per test: its buffer, timer and app-state listener are process-wide.
-  jest.isolateModules(() => {
-    appState = (require('../../test/fake-app-state') as typeof import('../../test/fake-app-state')).installFakeAppState('active');
-    storage = require('@react-native-async-storage/async-storage');
-    analytics = require('./analytics');
-  });
+  // The registry is reset rather than isolated: React Native resolves AppState lazily,
+  // at the first use, which must land in the same registry as the fake.
+  jest.resetModules();
+  appState = (require('../../test/fake-app-state') as typeof import('../../test/fake-app-state')).installFakeAppState('active');
+  storage = require('@react-native-async-storage/async-storage');
+  analytics = require('./analytics');
 });
 
 afterEach(() => {
