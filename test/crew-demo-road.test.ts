@@ -1,7 +1,7 @@
 // A whole crew session without a backend, on the demo simulator's timeline:
 // the real store, service, facade and subscription, under fake timers.
 import { track } from '../src/lib/analytics';
-import { crewStore, resetCrewStore } from '../src/lib/stores/crew-store';
+import { crewStore, provideCrewHostState, resetCrewStore } from '../src/lib/stores/crew-store';
 import { isSupabaseConfigured } from '../src/lib/data-source';
 import { DEMO_BOTS, DEMO_CREW_TIMING } from '../src/lib/seed/demo-crew';
 import type { Palais } from '../src/lib/model/palais';
@@ -31,9 +31,7 @@ const PALAIS: Palais = {
 };
 
 const mockGrolter: { palais: Palais | null } = { palais: null };
-jest.mock('../src/lib/grolter-store', () => ({
-  useGrolterStore: { getState: () => ({ palais: mockGrolter.palais, grolts: [], savedPlaceIds: new Set() }) },
-}));
+provideCrewHostState(() => ({ palais: mockGrolter.palais, grolts: [], savedPlaceIds: new Set() }));
 
 const HOST: CrewSelf = { id: 'g-host', display_name: 'Awa', avatar_url: null };
 const state = () => crewStore.getState();

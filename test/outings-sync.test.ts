@@ -21,15 +21,10 @@ import { installFakeNetwork, type FakeNetwork } from './fake-network';
 jest.mock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig());
 
 const mockGrolter = { id: null as string | null, refreshSaved: jest.fn(async () => undefined) };
-jest.mock(
-  '../src/lib/grolter-store',
-  () => ({
-    useGrolterStore: {
-      getState: () => ({ grolter: mockGrolter.id ? { id: mockGrolter.id } : null, refreshSaved: mockGrolter.refreshSaved }),
-      subscribe: () => () => undefined,
-    },
-  }),
-);
+jest.mock('../src/lib/session/account-owner', () => ({
+  currentAccountOwner: () => mockGrolter.id,
+  subscribeAccountOwner: () => () => undefined,
+}));
 
 type Outings = typeof import('../src/lib/stores/outings-store');
 type Boot = typeof import('../src/lib/sync/offline-queue-boot');
@@ -50,9 +45,7 @@ async function startApp(): Promise<App> {
       outings: require('../src/lib/stores/outings-store') as Outings,
       boot: require('../src/lib/sync/offline-queue-boot') as Boot,
     };
-    // The queue start-up reaches the outings store on first use: made here, with nobody
-    // signed in yet (the refresh does nothing), so that it reaches this process's store.
-    (require('../src/lib/sync/queue-hooks') as typeof import('../src/lib/sync/queue-hooks')).startRefresh('refreshCurrentOutings');
+    loaded.outings.provideSavedPlacesRefresh(mockGrolter.refreshSaved);
     return loaded;
   });
   return app;

@@ -25,11 +25,8 @@ jest.mock('./backend/remote/signals', () => ({
   }),
 }));
 
-// A plain (not virtual) mock: a virtual one is keyed by the path without its extension,
-// and a worker that already resolved the real file for the recorder would miss it.
-jest.mock('./grolter-store', () => ({
-  useGrolterStore: { getState: () => ({ grolter: mockGrolterId ? { id: mockGrolterId } : null }) },
-}));
+// The signed-in owner, as the grolter store reports it.
+jest.mock('./session/account-owner', () => ({ currentAccountOwner: () => mockGrolterId }));
 
 const PLACE = '3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f';
 const KEY = 'grolt:analytics:pending';

@@ -8,7 +8,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { UserSignalRow } from './backend/remote/signals';
+import { insertUserSignals, type UserSignalRow } from './backend/remote/signals';
+import { currentAccountOwner } from './session/account-owner';
 import { withStorageChain } from './storage';
 
 export type SignalType =
@@ -162,21 +163,9 @@ let appStateListening = false;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-interface GrolterStoreShape {
-  useGrolterStore?: { getState: () => { grolter: { id?: unknown } | null } };
-}
-
-/** The signed-in grolter's id, read from the grolter store on first use; null when unknown. */
+/** The signed-in grolter's id; null when nobody is signed in. */
 function currentOwner(): string | null {
-  try {
-    // Loaded lazily: the grolter store records events itself.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const store = (require('./grolter-store') as GrolterStoreShape).useGrolterStore;
-    const id = store?.getState().grolter?.id;
-    return typeof id === 'string' && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
+  return currentAccountOwner();
 }
 
 export function buildSignal(name: string, properties: Record<string, unknown> | undefined, owner: string | null, now = Date.now()): UserSignal {
@@ -255,9 +244,7 @@ function bufferSignal(signal: UserSignal): Promise<void> | null {
 type Insert = (rows: readonly UserSignalRow[], owner?: string | null) => Promise<boolean>;
 
 function loadInsert(): Insert {
-  // Loaded on first use: the remote repository records events through this module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./backend/remote/signals') as typeof import('./backend/remote/signals')).insertUserSignals;
+  return insertUserSignals;
 }
 
 /** Splits a batch by recorded owner, in order of first appearance. */

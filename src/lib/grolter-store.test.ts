@@ -44,6 +44,7 @@ jest.mock(
     });
     return {
       seenByLeave,
+      provideCrewHostState: jest.fn(),
       useCrewStore: {
         getState: () => state,
         setState: (partial: Record<string, unknown>) => Object.assign(state, partial),
@@ -611,10 +612,16 @@ describe('saved places', () => {
     expect(state().savedPlaceIds.size).toBe(0);
   });
 
-  it('is refreshed by the queue start-up hook on reconnection', async () => {
-    const hooks = require('./sync/queue-hooks') as typeof import('./sync/queue-hooks');
+  it('is refreshed by the queue start-up on reconnection', async () => {
+    const boot = require('./sync/offline-queue-boot') as typeof import('./sync/offline-queue-boot');
+    const listeners: ((state: { isConnected: boolean }) => void)[] = [];
+    const source = boot.createNetworkSource({
+      fetch: async () => ({ isConnected: true }),
+      addEventListener: (listener) => void listeners.push(listener),
+    });
+    source.subscribe(() => undefined);
     const refresh = jest.spyOn(state(), 'refreshSaved');
-    hooks.startRefresh('refreshSaved');
+    for (const isConnected of [false, true]) for (const listener of listeners) listener({ isConnected });
     expect(refresh).toHaveBeenCalled();
   });
 });

@@ -34,12 +34,15 @@ import {
   setDisplayedTitre,
   updateGrolterArchetype,
 } from './data-source';
+import { provideCrewHostState, useCrewStore } from './stores/crew-store';
 import { featureFlagsStore } from './stores/flags-store';
+import { provideSavedPlacesRefresh } from './stores/outings-store';
+import { onNetworkReturn } from './sync/offline-queue-boot';
 import type { Grolter } from './model/grolter';
-import type { VisitPersistence } from './grolter/grolter-visits';
+import { createVisitActions, type VisitPersistence } from './grolter/grolter-visits';
 import type { Grolt, GroltReview } from './model/grolts';
-import { loadPendingMue, MUE_STREAK_STORAGE_KEY, PENDING_MUE_STORAGE_KEY, type PendingMue } from './model/mue';
-import { enqueue, flush, inspect, writeGrolterOrEnqueue, type OfflineQueueEntry } from './sync/offline-queue';
+import { loadPendingMue, MUE_STREAK_STORAGE_KEY, PENDING_MUE_STORAGE_KEY } from './model/mue';
+import { flush, inspect, type OfflineQueueEntry } from './sync/offline-queue';
 import {
   ageRangeFromDateOfBirth,
   onboardingDraftStore,
@@ -58,8 +61,7 @@ import {
   syncSavedPlaces,
   toggleSavedPlace,
 } from './sync/saved-places-sync';
-import { serialChain } from './util/serial-chain';
-import { defaultTitleKeyForStade, isKnownTitleKey, isStade, STADES, type Stade, type Titre, type TitreSource } from './model/stades';
+import { defaultTitleKeyForStade, isKnownTitleKey, isStade, STADES, type Titre, type TitreSource } from './model/stades';
 import {
   loadCollectionTitres,
   loadGrolter,
@@ -74,40 +76,35 @@ import {
   withStorageChain,
 } from './storage';
 import { endSession, getAuthenticatedGrolter } from './supabase';
+import {
+  FIRST_GROLT_CELEBRATED_KEY,
+  pendingStadeCelebrations,
+  persistGrolterFiable,
+  persistPalaisSnapshot,
+  resumePalaisSync,
+  stadeCelebratedKey,
+  withAccountStorage,
+  withPalaisAction,
+  type GrolterData,
+} from './grolter/account-state';
 import { retryPushTokenRemoval, unregisterPushToken } from './grolter/push-token';
+import { advanceSessionGeneration, getSessionGeneration, setAccountOwner } from './session/account-owner';
+
+export {
+  FIRST_GROLT_CELEBRATED_KEY,
+  getSessionGeneration,
+  pendingStadeCelebrations,
+  persistGrolterFiable,
+  persistPalaisSnapshot,
+  resumePalaisSync,
+  stadeCelebratedKey,
+  withAccountStorage,
+  withPalaisAction,
+};
+export type { GrolterData, PendingBadge, PendingStadeCelebration } from './grolter/account-state';
 
 // ---------------------------------------------------------------------------
 // State
-
-/** A stade rise waiting for its celebration. */
-export interface PendingStadeCelebration {
-  from_stade: Stade;
-  to_stade: Stade;
-  unique_spots: number;
-}
-
-/** The first verified visit, waiting for its celebration. */
-export interface PendingBadge {
-  place_id: string;
-}
-
-export interface GrolterData {
-  /** True until the first hydration sets its state or a suspension happens; never set back. */
-  hydrating: boolean;
-  grolter: Grolter | null;
-  /** Only a Palais whose `grolter_id` is the grolter's id is ever held. */
-  palais: Palais | null;
-  /** Newest first. */
-  grolts: Grolt[];
-  savedPlaceIds: Set<string>;
-  /** The saved-places document could not be read. */
-  savedUnavailable: boolean;
-  pendingBadge: PendingBadge | null;
-  /** In unlock order. */
-  collectionTitres: Titre[];
-  pendingStadeCelebration: PendingStadeCelebration | null;
-  pendingMue: PendingMue | null;
-}
 
 export type RecoveryOutcome = 'new' | 'resume' | 'restored';
 
@@ -166,20 +163,11 @@ function signedOutData(): GrolterData {
 // ---------------------------------------------------------------------------
 // Process-wide values
 
-let sessionGeneration = 0;
 // The completion of the last reset's removals; a failed removal fails whoever waits for it.
 let pendingReset: Promise<void> = Promise.resolve();
 // undefined until the first report.
 let lastReportedUser: { id: string | null } | undefined;
 let foregroundListenerInstalled = false;
-
-/** Stades whose celebration is made and not yet consumed in this process; emptied by every suspension. */
-export const pendingStadeCelebrations = new Set<Stade>();
-
-/** The current session generation: captured by an action when it starts. */
-export function getSessionGeneration(): number {
-  return sessionGeneration;
-}
 
 /** Waits for the removals of the last reset; fails with their failure. */
 export function waitForPendingReset(): Promise<void> {
@@ -190,47 +178,6 @@ const noop = () => undefined;
 
 function sessionChanged(): Error {
   return accountError(ACCOUNT_ERRORS.sessionChanged);
-}
-
-// ---------------------------------------------------------------------------
-// Serial chains
-
-/**
- * Account writes that must not interleave (restore, onboarding end, reconciliation,
- * review commit, archetype writes, swipe Palais, hydration back-fill, reset removal).
- */
-export const withAccountStorage = serialChain();
-
-/**
- * The actions that read and change the Palais (swipe, reconciliation, review), each
- * from the Palais the previous one left. A step here may wait for an account storage
- * step; never the reverse.
- */
-export const withPalaisAction = serialChain();
-
-// ---------------------------------------------------------------------------
-// Persistence helpers
-
-/** Sends the record, falling back to the offline queue; never fails, nobody waits for it. */
-export async function persistGrolterFiable(record: Grolter): Promise<void> {
-  if (!isSupabaseConfigured) return;
-  try {
-    await writeGrolterOrEnqueue(record, saveGrolter);
-  } catch {
-    // The record stays on the phone; the next send of it carries the change.
-  }
-}
-
-/** Queues the Palais (backend configured), then stores it on the phone. */
-export async function persistPalaisSnapshot(palais: Palais): Promise<void> {
-  if (isSupabaseConfigured) await enqueue({ kind: 'palais_upsert', row: palais });
-  await savePalaisLocal(palais);
-}
-
-/** Starts a drain of the offline queue (backend configured); not awaited, failures dropped. */
-export function resumePalaisSync(): void {
-  if (!isSupabaseConfigured) return;
-  flush().catch(noop);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -281,12 +228,6 @@ export function makeId(): string {
 // ---------------------------------------------------------------------------
 // Keys of the account removed by a reset
 
-export const FIRST_GROLT_CELEBRATED_KEY = 'grolt:badge:premier_grolt_celebrated';
-
-export function stadeCelebratedKey(stade: Stade): string {
-  return `grolt:stade:celebrated:${stade}`;
-}
-
 /**
  * What a reset removes. The offline queue, recent searches, drafts, outings caches,
  * guet memory, analytics buffer, installation id and pilot document stay.
@@ -332,25 +273,10 @@ function removeAccountKeys(): Promise<void> {
 // ---------------------------------------------------------------------------
 // Other stores emptied at suspension
 
-interface CrewStoreApi {
-  getState: () => { reset?: () => void; leave?: () => Promise<void> | void };
-}
-
-/** The crew store, reached on first use only: it reads this store for the host's tie-break. */
-function crewStore(): CrewStoreApi | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const store = (require('./stores/crew-store') as { useCrewStore?: CrewStoreApi }).useCrewStore;
-    return store ?? null;
-  } catch {
-    return null;
-  }
-}
-
 // The crew store's own reset also drops any start or join still in flight.
 function emptyCrewStore(): void {
   try {
-    crewStore()?.getState().reset?.();
+    useCrewStore.getState().reset();
   } catch {
     // Nothing more to empty.
   }
@@ -358,7 +284,7 @@ function emptyCrewStore(): void {
 
 function leaveCrewSession(): void {
   try {
-    const leaving = crewStore()?.getState().leave?.();
+    const leaving = useCrewStore.getState().leave();
     Promise.resolve(leaving).catch(noop);
   } catch {
     // The reset goes on.
@@ -379,7 +305,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   // ---- Session -----------------------------------------------------------
 
   function suspendSession(): void {
-    sessionGeneration += 1;
+    advanceSessionGeneration();
     set(signedOutData());
     pendingStadeCelebrations.clear();
     try {
@@ -439,7 +365,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function backfillArchetype(grolterId: string, generation: number): Promise<void> {
-    const current = () => generation === sessionGeneration && get().grolter?.id === grolterId;
+    const current = () => generation === getSessionGeneration() && get().grolter?.id === grolterId;
     const answer = await fetchGrolterArchetype(grolterId);
     if (!current() || !answer || !isArchetypeKey(answer.quiz_archetype)) return;
     const archetype = answer.quiz_archetype;
@@ -457,8 +383,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function hydrate(): Promise<void> {
-    const generation = sessionGeneration;
-    const moved = () => generation !== sessionGeneration;
+    const generation = getSessionGeneration();
+    const moved = () => generation !== getSessionGeneration();
     await pendingReset;
 
     const [storedGrolter, storedPalais, storedGrolts, storedTitres, pendingMue] = await Promise.all([
@@ -514,8 +440,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   // ---- Account entry -----------------------------------------------------
 
   async function recoverAuthenticatedAccount(owner: string, signal?: AbortSignal): Promise<RecoveryOutcome> {
-    const generation = sessionGeneration;
-    const stopped = () => generation !== sessionGeneration || signal?.aborted === true;
+    const generation = getSessionGeneration();
+    const stopped = () => generation !== getSessionGeneration() || signal?.aborted === true;
 
     if (isSupabaseConfigured) await flush();
     const draft = onboardingDraftStore.getState().draft;
@@ -559,8 +485,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
     // Whoever's account the phone held goes first.
     reset();
-    const restoring = sessionGeneration;
-    const current = () => restoring === sessionGeneration && signal?.aborted !== true;
+    const restoring = getSessionGeneration();
+    const current = () => restoring === getSessionGeneration() && signal?.aborted !== true;
     await pendingReset;
 
     await withAccountStorage(async () => {
@@ -639,8 +565,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
   async function finalizeOnboarding(draft: OnboardingDraft): Promise<'restored' | undefined> {
     const now = new Date().toISOString();
-    const generation = sessionGeneration;
-    const moved = () => generation !== sessionGeneration;
+    const generation = getSessionGeneration();
+    const moved = () => generation !== getSessionGeneration();
 
     let accountId: string;
     let base: Grolter | null = null;
@@ -735,7 +661,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function recordConsent(kind: string, granted: boolean): Promise<boolean> {
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const grolter = get().grolter;
     await setConsent(kind, granted);
     if (!grolter) return true;
@@ -745,24 +671,24 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     const next: Grolter = { ...grolter, [field]: granted ? new Date().toISOString() : null };
     await saveGrolterLocal(next);
     persistGrolterFiable(next).catch(noop);
-    if (generation === sessionGeneration) set({ grolter: next });
+    if (generation === getSessionGeneration()) set({ grolter: next });
     return true;
   }
 
   async function updateAvatar(url: string): Promise<void> {
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const grolter = get().grolter;
     if (!grolter) return;
     const next: Grolter = { ...grolter, avatar_url: url, updated_at: new Date().toISOString() };
     await saveGrolterLocal(next);
     persistGrolterFiable(next).catch(noop);
-    if (generation === sessionGeneration) set({ grolter: next });
+    if (generation === getSessionGeneration()) set({ grolter: next });
   }
 
   // ---- Visits and reviews ------------------------------------------------
-  // Kept in grolter-visits, which builds on this module: loaded on first use.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const visits = () => require('./grolter/grolter-visits') as typeof import('./grolter/grolter-visits');
+  // A slice kept in grolter/grolter-visits, working on this store's state.
+  const visitActions = createVisitActions(get, set);
+  const visits = () => visitActions;
 
   // ---- Titles ------------------------------------------------------------
   // The title list is changed from the state as it stands at the call, with no wait
@@ -783,12 +709,12 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
       is_displayed: false,
       unlocked_at: new Date().toISOString(),
     };
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const next = [...titres, titre];
     set({ collectionTitres: next });
     await saveCollectionTitresLocal(next);
     insertTitre(titre).catch(noop);
-    return generation === sessionGeneration;
+    return generation === getSessionGeneration();
   }
 
   async function setDisplayedTitle(titleKey: string): Promise<void> {
@@ -825,8 +751,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   async function refreshSaved(): Promise<void> {
     const owner = get().grolter?.id;
     if (!owner) return;
-    const generation = sessionGeneration;
-    const current = () => generation === sessionGeneration && get().grolter?.id === owner;
+    const generation = getSessionGeneration();
+    const current = () => generation === getSessionGeneration() && get().grolter?.id === owner;
     try {
       await syncSavedPlaces(owner, generation, current, (ids) => set({ savedPlaceIds: ids, savedUnavailable: false }));
     } catch (error) {
@@ -837,9 +763,9 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function toggleSaved(placeId: string): Promise<boolean> {
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const owner = get().grolter?.id ?? null;
-    const current = () => generation === sessionGeneration && (get().grolter?.id ?? null) === owner;
+    const current = () => generation === getSessionGeneration() && (get().grolter?.id ?? null) === owner;
     await pendingReset;
     const saved = await toggleSavedPlace(owner, placeId, () => get().savedPlaceIds, current, (ids) =>
       set({ savedPlaceIds: ids, savedUnavailable: false }),
@@ -856,8 +782,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
   function applySwipeSignal(adn: Pick<PlaceAdn, PlaceAdnAxis>, direction: SwipeDirection): Promise<void> {
     const owner = get().grolter?.id ?? null;
-    const generation = sessionGeneration;
-    const current = () => owner !== null && generation === sessionGeneration && get().grolter?.id === owner;
+    const generation = getSessionGeneration();
+    const current = () => owner !== null && generation === getSessionGeneration() && get().grolter?.id === owner;
     return withPalaisAction(async () => {
       const { palais, grolter } = get();
       if (!palais || !grolter) return;
@@ -904,6 +830,16 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     applySwipeSignal,
   };
 });
+
+// The host's tie-break of the crew store reads this store's taste and visits.
+provideCrewHostState(() => grolterStore.getState());
+
+// The saved places follow the outings' changes and each return of the network.
+provideSavedPlacesRefresh(() => grolterStore.getState().refreshSaved());
+onNetworkReturn(() => grolterStore.getState().refreshSaved());
+
+// The rest of the data layer reads the signed-in owner from session/account-owner.
+grolterStore.subscribe((state) => setAccountOwner(state.grolter?.id ?? null));
 
 /** The grolter store: a hook with a selector in components, or its store functions anywhere. */
 export const useGrolterStore = bindStore(grolterStore);

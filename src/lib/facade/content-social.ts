@@ -2,10 +2,10 @@
 // rules as the rest of the facade: with a backend each one calls one remote
 // operation and hands on its answer or failure (nothing is caught here);
 // without one it answers seed or demonstration values and never fails.
-// Reached through ../data-source, which re-exports this module.
+// Reached through ../data-source, which re-exports this module; both build on ./mode.
 import type { CommunityPage, CommunityPageRequest } from '../model/community';
 import { isEventCurrent, isPromoActive, parseInstant, todayCivilDate } from '../model/civil-dates';
-import { isSupabaseConfigured, remoteRepository, seedToPlaceWithAdn } from '../data-source';
+import { isSupabaseConfigured, remoteRepository, seedToPlaceWithAdn } from './mode';
 import {
   createDemoCrewSession,
   fetchDemoCrewSnapshot,

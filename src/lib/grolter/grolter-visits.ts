@@ -14,7 +14,6 @@ import type { Grolter } from '../model/grolter';
 import {
   FIRST_GROLT_CELEBRATED_KEY,
   getSessionGeneration,
-  grolterStore,
   pendingStadeCelebrations,
   persistGrolterFiable,
   persistPalaisSnapshot,
@@ -24,7 +23,7 @@ import {
   withPalaisAction,
   type GrolterData,
   type PendingStadeCelebration,
-} from '../grolter-store';
+} from './account-state';
 import { isCountedGrolt, isReviewedGrolt, readReviewRatings, type Grolt, type GroltReview } from '../model/grolts';
 import { loadMueStreak, savePendingMue, saveMueStreak, evaluateArchetypeTransition, type PendingMue } from '../model/mue';
 import { enqueueMany, flush, hasPendingMutation, saveGroltToSupabaseOrEnqueue, type OfflineQueueMutation } from '../sync/offline-queue';
@@ -42,6 +41,7 @@ import {
   STADE_TITLE_KEYS,
   stadeTitleKeysBetween,
   type Stade,
+  type TitreSource,
 } from '../model/stades';
 import { appendGroltLocal, saveGrolterLocal, saveGroltsLocal, savePalaisLocal } from '../storage';
 
@@ -63,8 +63,19 @@ export interface PersistReviewOptions {
 }
 
 const noop = () => undefined;
-const get = () => grolterStore.getState();
-const set = (partial: Partial<GrolterData>) => grolterStore.setState(partial);
+// The grolter store's state, bound when the store composes these actions.
+type GetState = () => GrolterData & { unlockTitle: (titleKey: string, source: TitreSource) => Promise<boolean> };
+type SetState = (partial: Partial<GrolterData>) => void;
+let getState: GetState | null = null;
+let setState: SetState | null = null;
+const get: GetState = () => {
+  if (!getState) throw new Error('grolter_store_missing');
+  return getState();
+};
+const set: SetState = (partial) => {
+  if (!setState) throw new Error('grolter_store_missing');
+  setState(partial);
+};
 const nowIso = () => new Date().toISOString();
 
 // ---------------------------------------------------------------------------
@@ -483,4 +494,18 @@ export async function consumePendingMue(): Promise<void> {
   if (!get().pendingMue) return;
   await savePendingMue(null);
   set({ pendingMue: null });
+}
+
+/** The visit actions as a slice of the grolter store, which composes them with its own state. */
+export function createVisitActions(get: GetState, set: SetState) {
+  getState = get;
+  setState = set;
+  return {
+    registerGrolt,
+    reconcileVerifiedGrolt,
+    attachReviewToGrolt,
+    consumePendingStadeCelebration,
+    consumePendingBadge,
+    consumePendingMue,
+  };
 }

@@ -1,12 +1,10 @@
 // Starting a review without a geofence visit: find or make the visit the review
 // belongs to, register it, send it and, when it reached the backend at once, have
 // the backend check the grolter's presence so a verified row can replace it.
-//
-// The presence check and the grolter store are loaded on first use: the store's
-// modules reach this one.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { buildManualGrolt, isReviewedGrolt, type Grolt } from '../model/grolts';
+import * as Visits from './grolter-visits';
 import { saveReviewPlaceSignals } from './review-drafts';
+import * as Presence from './visit-presence';
 
 /** An unreviewed visit this recent at the place is reviewed rather than a new one made. */
 export const MANUAL_REVIEW_REUSE_MS = 4 * 60 * 60 * 1000;
@@ -24,13 +22,8 @@ export interface ManualReviewRequest {
   register: (grolt: Grolt) => Promise<void>;
 }
 
-type Presence = typeof import('./visit-presence');
-type Visits = typeof import('./grolter-visits');
-type Store = typeof import('../grolter-store');
-
-const presence = (): Presence => require('./visit-presence') as Presence;
-const visits = (): Visits => require('./grolter-visits') as Visits;
-const store = (): Store['grolterStore'] => (require('../grolter-store') as Store).grolterStore;
+const presence = () => Presence;
+const visits = () => Visits;
 
 /** Whether the backend confirmed the grolter's presence at the visit's place; never fails. */
 export function verifyVisitPresence(visitId: string, grolterId: string): Promise<boolean> {
@@ -82,7 +75,7 @@ async function run(request: ManualReviewRequest): Promise<Grolt> {
     row = null;
   }
   if (!row) return visit;
-  await store().getState().reconcileVerifiedGrolt(row);
+  await Visits.reconcileVerifiedGrolt(row);
   return row;
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { announceReviewChanged } from '../sync/queue-hooks';
+import { notifyReviewChanged as announceReviewChanged } from '../sync/review-changes';
 import {
   clearReviewDraft,
   emptyReviewDraft,

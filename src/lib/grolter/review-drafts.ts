@@ -187,26 +187,6 @@ export async function removeDraftPhotos(uris: readonly string[]): Promise<void> 
 }
 
 // ---------------------------------------------------------------------------
-// Review-change bus
+// Review-change bus, kept in sync/review-changes (the offline queue announces on it)
 
-export type ReviewChangeListener = (placeId: string) => void;
-
-const listeners = new Set<ReviewChangeListener>();
-
-export function subscribeReviewChanges(listener: ReviewChangeListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Calls every listener in subscription order; one that throws does not stop the others. */
-export function notifyReviewChanged(placeId: string): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(placeId);
-    } catch {
-      // A screen's reload failing is that screen's business.
-    }
-  }
-}
+export { notifyReviewChanged, subscribeReviewChanges, type ReviewChangeListener } from '../sync/review-changes';

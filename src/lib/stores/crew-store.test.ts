@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { CrewSubscription } from './crew-channel';
 import * as service from './crew-service';
-import { buildHostTiebreak, CREW_SESSION_STORAGE_KEY, crewStore, resetCrewStore, useCrewStore } from './crew-store';
+import { buildHostTiebreak, CREW_SESSION_STORAGE_KEY, crewStore, provideCrewHostState, resetCrewStore, useCrewStore } from './crew-store';
 import * as facade from '../data-source';
 import type { Palais } from '../model/palais';
 import { computeRawScore, DEMO_LAT, DEMO_LNG, toPlaceWithSignals } from '../model/ranking';
@@ -54,7 +54,7 @@ const mockGrolterState: { palais: Palais | null; grolts: { place_id: string }[];
   savedPlaceIds: new Set(),
 };
 
-jest.mock('../grolter-store', () => ({ useGrolterStore: { getState: () => mockGrolterState } }));
+provideCrewHostState(() => mockGrolterState);
 
 const svc = service as jest.Mocked<typeof service>;
 const getPlace = facade.getPlace as jest.MockedFunction<typeof facade.getPlace>;

@@ -8,7 +8,8 @@ import { bindStore } from '../util/bound-store';
 import { type CrewDecidedBy, type CrewSubscription, resolveCrewWinner, subscribeCrewSession } from './crew-channel';
 import { createSession, fetchSnapshot, joinSession, leaveSession, proposePlace, resolveSession, vote } from './crew-service';
 import { getPlace } from '../data-source';
-import type { GrolterData } from '../grolter-store';
+import type { Grolt } from '../model/grolts';
+import type { Palais } from '../model/palais';
 import { DEMO_LAT, DEMO_LNG, type PlaceWithSignals, type ScoringContext, toPlaceWithSignals } from '../model/ranking';
 import type {
   CrewJoinResult,
@@ -125,13 +126,25 @@ function usableRef(value: unknown): CrewSessionRef | null {
 // The host's tie-break
 
 /** What the tie-break reads of the grolter store. */
-type HostState = Pick<GrolterData, 'palais' | 'grolts' | 'savedPlaceIds'>;
+export interface CrewHostState {
+  palais: Palais | null;
+  grolts: readonly Pick<Grolt, 'place_id'>[];
+  savedPlaceIds: ReadonlySet<string>;
+}
 
-function grolterState(): HostState {
-  // Loaded on first use: the grolter store empties this one, so it cannot be loaded up front.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const store = (require('../grolter-store') as { useGrolterStore: { getState(): HostState } }).useGrolterStore;
-  return store.getState();
+let hostStateSource: (() => CrewHostState) | null = null;
+
+/**
+ * The grolter store hands its state to the host's tie-break: it composes this store
+ * (and empties it), so this store never loads it.
+ */
+export function provideCrewHostState(read: () => CrewHostState): void {
+  hostStateSource = read;
+}
+
+function grolterState(): CrewHostState {
+  if (!hostStateSource) throw new Error('grolter_store_missing');
+  return hostStateSource();
 }
 
 /** The host's scoring context and the proposed places; null without a Palais or on any failure. */

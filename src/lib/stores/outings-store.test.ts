@@ -25,18 +25,13 @@ const mockBackend = {
 };
 
 jest.mock('../data-source', () => mockFacade);
-jest.mock(
-  '../grolter-store',
-  () => ({
-    useGrolterStore: {
-      getState: () => ({ grolter: mockGrolter.id ? { id: mockGrolter.id } : null, refreshSaved: mockGrolter.refreshSaved }),
-      subscribe: (listener: () => void) => {
-        mockGrolter.listeners.add(listener);
-        return () => mockGrolter.listeners.delete(listener);
-      },
-    },
-  }),
-);
+jest.mock('../session/account-owner', () => ({
+  currentAccountOwner: () => mockGrolter.id,
+  subscribeAccountOwner: (listener: () => void) => {
+    mockGrolter.listeners.add(listener);
+    return () => mockGrolter.listeners.delete(listener);
+  },
+}));
 jest.mock(
   '../supabase',
   () => ({
@@ -78,6 +73,7 @@ function load(): Outings {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     outings = require('./outings-store') as Outings;
   });
+  outings.provideSavedPlacesRefresh(mockGrolter.refreshSaved);
   return outings;
 }
 
@@ -613,16 +609,22 @@ describe('the outings store', () => {
     expect(o.useOutingsStore.getState().owner).toBeNull();
     expect(mockBackend.calls).toEqual([]);
 
-    // The queue start-up's reconnection reaches the store on first use: started in the
-    // same fresh registry, its refresh is this store's, for the signed-in grolter.
+    // The store registers its refresh with the queue start-up: a return of the network
+    // refreshes this store, for the signed-in grolter.
     let fresh!: Outings;
+    let boot!: typeof import('../sync/offline-queue-boot');
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       fresh = require('./outings-store') as Outings;
-      acceptingBackend(fresh);
-      (require('../sync/queue-hooks') as typeof import('../sync/queue-hooks')).startRefresh('refreshCurrentOutings');
+      boot = require('../sync/offline-queue-boot') as typeof import('../sync/offline-queue-boot');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
+    acceptingBackend(fresh);
+    const source = boot.createNetworkSource(networkFacility);
+    const stop = source.subscribe(() => undefined);
+    networkFacility.emit({ isConnected: false });
+    networkFacility.emit({ isConnected: true });
+    stop();
     const settled = () => mockBackend.calls.length > 0 && !fresh.useOutingsStore.getState().loading;
     for (let i = 0; i < 50 && !settled(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockBackend.calls).toEqual([expect.objectContaining({ name: 'my_outings' })]);
@@ -644,6 +646,21 @@ describe('the outings store', () => {
     expect((await stored('g-1')).snapshot.dismissed).toEqual(['p-1']);
   });
 });
+
+/** A network facility whose events the test sends. */
+const networkFacility = (() => {
+  const listeners = new Set<(state: { isConnected: boolean }) => void>();
+  return {
+    fetch: async () => ({ isConnected: true }),
+    addEventListener: (listener: (state: { isConnected: boolean }) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit: (state: { isConnected: boolean }) => {
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+})();
 
 describe('useOutings', () => {
   it('shows nothing of another owner and refreshes on show, grolter change and content revision', async () => {

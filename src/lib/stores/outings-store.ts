@@ -8,6 +8,8 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { currentAccountOwner, subscribeAccountOwner } from '../session/account-owner';
+import { onNetworkReturn } from '../sync/offline-queue-boot';
 import { appSettings } from '../util/app-config';
 import { httpsOrigin } from '../util/https-origin';
 import { useContentRevision } from '../sync/content-revision';
@@ -448,32 +450,25 @@ export function listShareUrl(shareToken: string): string | null {
 }
 
 // ---------------------------------------------------------------------------
-// The signed-in grolter, read from the grolter store on first use
-
-interface GrolterStoreApi {
-  getState: () => { grolter: { id?: unknown } | null; refreshSaved?: () => Promise<void> };
-  subscribe: (listener: () => void) => () => void;
-}
-
-function grolterStore(): GrolterStoreApi | null {
-  try {
-    // Loaded lazily: the grolter store's own start-up reaches services that load this module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const store = (require('../grolter-store') as { useGrolterStore?: GrolterStoreApi }).useGrolterStore;
-    return store ?? null;
-  } catch {
-    return null;
-  }
-}
+// The signed-in grolter, and the saved places that an outing change touches
 
 function signedInGrolterId(): string | null {
-  const id = grolterStore()?.getState().grolter?.id;
-  return typeof id === 'string' && id !== '' ? id : null;
+  return currentAccountOwner();
+}
+
+let savedPlacesRefresh: (() => Promise<void>) | null = null;
+
+/**
+ * The grolter store hands over its saved-places refresh, run after a sync and after
+ * a list change (it composes the stores; this one never loads it).
+ */
+export function provideSavedPlacesRefresh(refresh: () => Promise<void>): void {
+  savedPlacesRefresh = refresh;
 }
 
 async function refreshSavedPlaces(): Promise<void> {
   try {
-    await grolterStore()?.getState().refreshSaved?.();
+    await savedPlacesRefresh?.();
   } catch {
     // The saved places keep their own failure flag.
   }
@@ -560,16 +555,16 @@ export const useOutingsStore: BoundOutingsStore = Object.assign(
 );
 
 /** Refreshes the signed-in grolter's outings; nothing without one. */
+// A return of the network refreshes the signed-in grolter's outings.
+onNetworkReturn(() => refreshCurrentOutings());
+
 export async function refreshCurrentOutings(): Promise<void> {
   const owner = signedInGrolterId();
   if (owner !== null) await outingsStore.getState().refresh(owner);
 }
 
-const noGrolterSubscription = () => () => undefined;
-
 function useSignedInGrolterId(): string | null {
-  const store = grolterStore();
-  return useSyncExternalStore(store ? store.subscribe : noGrolterSubscription, signedInGrolterId, signedInGrolterId);
+  return useSyncExternalStore(subscribeAccountOwner, signedInGrolterId, signedInGrolterId);
 }
 
 export interface OutingsView extends Omit<OutingsData, 'owner'> {

@@ -22,8 +22,8 @@ const mockSession = { userId: 'u-1' as string | null };
 jest.mock('../data-source', () => mockFacade);
 jest.mock('../supabase', () => ({ currentSessionUserId: async () => mockSession.userId }));
 
-// The two stores a reconnection refreshes, reached by the start-up on first use. While
-// `loadable` is false, reaching either fails as a store that cannot load would.
+// The two stores a reconnection refreshes, as they register with the start-up. While
+// `loadable` is false, either refresh throws at once, as a store that cannot load would.
 const mockStores = {
   loadable: true,
   refreshSaved: jest.fn(async () => undefined),
@@ -32,18 +32,6 @@ const mockStores = {
 const mockReach = () => {
   if (!mockStores.loadable) throw new Error('store_unavailable');
 };
-jest.mock('../grolter-store', () => ({
-  get useGrolterStore() {
-    mockReach();
-    return { getState: () => ({ refreshSaved: mockStores.refreshSaved }) };
-  },
-}));
-jest.mock('../stores/outings-store', () => ({
-  refreshCurrentOutings: () => {
-    mockReach();
-    return mockStores.refreshCurrentOutings();
-  },
-}));
 
 const net = NetInfo as unknown as { fetch: jest.Mock; addEventListener: jest.Mock };
 
@@ -55,6 +43,14 @@ function load(): { boot: Boot; q: Queue } {
     boot = require('./offline-queue-boot') as Boot;
     q = require('./offline-queue') as Queue;
     /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  boot.onNetworkReturn(() => {
+    mockReach();
+    return mockStores.refreshSaved();
+  });
+  boot.onNetworkReturn(() => {
+    mockReach();
+    return mockStores.refreshCurrentOutings();
   });
   return { boot, q };
 }

@@ -5,11 +5,32 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { isSupabaseConfigured, saveGrolter, savePalais, updateGrolt, upsertGrolt } from '../data-source';
 import { initOfflineQueue, setSyncBackend, type NetworkSource, type SyncBackend } from './offline-queue';
-import { startRefresh } from './queue-hooks';
 import { loadGrolts } from '../storage';
 import { currentSessionUserId } from '../supabase';
 
 type NetState = { isConnected?: boolean | null } | null | undefined;
+
+// What a return of the network refreshes besides the queue: each store that keeps
+// data from the backend (saved places, outings) registers its refresh here.
+const networkReturnRefreshes = new Set<() => Promise<unknown>>();
+
+/** Runs the refresh at each return of the network, without waiting for it; answers its removal. */
+export function onNetworkReturn(refresh: () => Promise<unknown>): () => void {
+  networkReturnRefreshes.add(refresh);
+  return () => {
+    networkReturnRefreshes.delete(refresh);
+  };
+}
+
+function startNetworkReturnRefreshes(): void {
+  for (const refresh of [...networkReturnRefreshes]) {
+    try {
+      refresh().catch(() => undefined);
+    } catch {
+      // A refresh that throws at once is ignored like one that fails later.
+    }
+  }
+}
 
 /** Every state counts as connected unless it says explicitly that the device is not. */
 const isConnected = (state: NetState) => state?.isConnected !== false;
@@ -63,8 +84,7 @@ export function createNetworkSource(facility: Reachability): NetworkSource {
           const online = isConnected(state);
           if (!lastOnline && online) {
             wakeUp();
-            startRefresh('refreshSaved');
-            startRefresh('refreshCurrentOutings');
+            startNetworkReturnRefreshes();
           }
           lastOnline = online;
         });

@@ -11,9 +11,9 @@ type Queue = typeof import('./offline-queue');
 
 const KEY = 'grolt:offline:queue';
 
-// The review-change bus, which the queue reaches on first use.
+// The review-change bus the queue announces on.
 const mockNotifyReviewChanged = jest.fn();
-jest.mock('../grolter/review-drafts', () => ({ notifyReviewChanged: (placeId: string) => mockNotifyReviewChanged(placeId) }));
+jest.mock('./review-changes', () => ({ notifyReviewChanged: (placeId: string) => mockNotifyReviewChanged(placeId) }));
 
 // A fresh process: the queue's chain, counters and installed backend start empty.
 function load(): { q: Queue } {

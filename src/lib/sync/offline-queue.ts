@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Grolter } from '../model/grolter';
 import type { Grolt } from '../model/grolts';
 import type { Palais } from '../model/palais';
-import { announceReviewChanged } from './queue-hooks';
+import { notifyReviewChanged } from './review-changes';
 import { serialChain } from '../util/serial-chain';
 
 export const OFFLINE_QUEUE_KEY = 'grolt:offline:queue';
@@ -424,7 +424,11 @@ async function send(backend: SyncBackend, entry: OfflineQueueEntry): Promise<boo
     case 'grolt_insert': {
       const ok = await bounded((signal) => backend.upsertGrolt(entry.row, signal));
       if (ok && entry.row.note_etoiles !== null && entry.row.note_etoiles !== undefined) {
-        announceReviewChanged(entry.row.place_id);
+        try {
+          notifyReviewChanged(entry.row.place_id);
+        } catch {
+          // A reload that fails is the screen's business, never a failed send.
+        }
       }
       return ok;
     }

@@ -2,6 +2,7 @@
 // its archetype, the Palais, visits, progression, titles, saved places, push
 // token, feature flags, the meute heritage claim and the deletion request.
 // Written rows go out exactly as the caller built them.
+import { track } from '../../analytics';
 import { parseMeuteHeritage, type MeuteHeritage } from '../../model/calibration';
 import type { FeatureFlag } from '../../stores/flags-store';
 import type { Grolter } from '../../model/grolter';
@@ -40,9 +41,6 @@ async function reportFlaggedVisits(rows: readonly unknown[]): Promise<void> {
   try {
     // Detached: the read has answered before anything is reported.
     await Promise.resolve();
-    // Loaded on first use: the analytics recorder loads this repository too.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { track } = require('../../analytics') as typeof import('../../analytics');
     for (const row of rows) {
       if (!isRow(row)) continue;
       const flag = row.flag_reason;
