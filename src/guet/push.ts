@@ -1,12 +1,15 @@
 // Server push on the phone: the notification permission step (shared with the guet),
 // registration of this device's push token for the signed-in grolter, its removal
 // before a sign-out, and the routing of taps on server pushes.
+import { providePushRegistration } from '../lib/sync/heartbeat';
 import * as Notifications from 'expo-notifications';
 import { router, type Href } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { appSettings } from '../lib/util/app-config';
 import { isSupabaseConfigured, upsertPushToken } from '../lib/data-source';
+import { useGrolterStore } from '../lib/grolter-store';
+import { ensureGuetChannel } from './notifications';
 import { rememberClaimedPushToken, retryPushTokenRemoval } from '../lib/grolter/push-token';
 import {
   NAVIGATION_MAX_RETRIES,
@@ -35,30 +38,14 @@ export function getPushRegistrationStatus(): PushRegistrationStatus {
 }
 
 // ---------------------------------------------------------------------------
-// Modules reached on first use
+// The grolter store's grolter
 
-interface GrolterLike {
-  id: string;
-  geoloc_consent_at: string | null;
-}
-
-/** The grolter store's grolter, reached on first use (the store signs out through this module). */
-function currentGrolter(): GrolterLike | null {
+function currentGrolter(): { id: string; geoloc_consent_at: string | null } | null {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useGrolterStore } = require('../lib/grolter-store') as {
-      useGrolterStore: { getState: () => { grolter: GrolterLike | null } };
-    };
     return useGrolterStore.getState().grolter ?? null;
   } catch {
     return null;
   }
-}
-
-function ensureGuetChannel(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const notifications = require('./notifications') as { ensureGuetChannel: () => Promise<void> };
-  return notifications.ensureGuetChannel();
 }
 
 // ---------------------------------------------------------------------------
@@ -233,3 +220,6 @@ export function registerPushResponseHandler(): () => void {
   currentRegistration = registration;
   return registration.end;
 }
+
+// The activity heartbeat reports this status and retries a failed registration.
+providePushRegistration({ status: getPushRegistrationStatus, register: registerPushToken });

@@ -4,7 +4,7 @@
 // answers built-in seed or demonstration values and never fails.
 import type { MeuteHeritage } from './model/calibration';
 import type * as Remote from './data-source.supabase';
-import type { FeatureFlag } from './stores/flags-store';
+import type { FeatureFlag } from './model/feature-flags';
 import type { Grolter } from './model/grolter';
 import type { Grolt } from './model/grolts';
 import type { Palais } from './model/palais';

@@ -50,7 +50,7 @@ import {
   type OnboardingDraft,
 } from './stores/onboarding-draft';
 import { archetypeTitleKey, dominantAxes, isArchetypeKey, type Palais, type PalaisAxes } from './model/palais';
-import type { SwipeDirection } from './model/palais-signals';
+import { applySwipeToPalais, type SwipeDirection } from './grolter/palais-signals';
 import { queuePilotOnboarding, syncPilot } from './sync/pilot-outbox';
 import type { PlaceAdn, PlaceAdnAxis } from './model/places';
 import { BADGES_SEEN_KEY, progressionStore } from './stores/progression-store';
@@ -788,9 +788,6 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
       const { palais, grolter } = get();
       if (!palais || !grolter) return;
       if (!current() || palais.grolter_id !== owner) return;
-      // Loaded on first use: the taste rules are not needed before the first swipe.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { applySwipeToPalais } = require('./model/palais-signals') as typeof import('./model/palais-signals');
       const update = applySwipeToPalais({ current: palais, unique_spots: grolter.unique_spots, adn, direction });
       if (!update.didUpdate) return;
       const written = await withAccountStorage(async () => {

@@ -28,7 +28,7 @@ import type {
   OwnedCard,
   PawsEntry,
   Streak,
-} from '../stores/progression-store';
+} from '../model/progression-records';
 import type {
   CrewJoinResult,
   CrewPlaceSelection,

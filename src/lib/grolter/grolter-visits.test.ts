@@ -420,7 +420,7 @@ describe('review attachment', () => {
       axe_foule_secret: 0.6,
       axe_maquis_table: 0,
     });
-    const { applyReviewToPalais } = require('../model/palais-signals') as typeof import('../model/palais-signals');
+    const { applyReviewToPalais } = require('./palais-signals') as typeof import('./palais-signals');
     const moved = applyReviewToPalais({ current: firm, unique_spots: 1, note: 3, tags: [], place_signals: ['institution'] }, { track: () => undefined });
     const target = palaisModule.computeArchetypeFromPalais(moved.palais).key;
     return { firm, target, other: target === 'omnivore' ? 'braise' : 'omnivore' };

@@ -28,8 +28,8 @@ import { isCountedGrolt, isReviewedGrolt, readReviewRatings, type Grolt, type Gr
 import { loadMueStreak, savePendingMue, saveMueStreak, evaluateArchetypeTransition, type PendingMue } from '../model/mue';
 import { enqueueMany, flush, hasPendingMutation, saveGroltToSupabaseOrEnqueue, type OfflineQueueMutation } from '../sync/offline-queue';
 import { archetypeTitleKey, computeArchetypeFromPalais, computeConfidence, isArchetypeKey, type Palais } from '../model/palais';
-import { applyReviewToPalais } from '../model/palais-signals';
-import { recomputeAndPersistPlaceAdn } from '../model/place-adn';
+import { applyReviewToPalais } from './palais-signals';
+import { recomputeAndPersistPlaceAdn } from './place-adn';
 import { notifyGroltVerified } from '../stores/progression-store';
 import { loadReviewDraft, saveReviewPlaceSignals } from './review-drafts';
 import { serialChain } from '../util/serial-chain';

@@ -2,7 +2,6 @@
 // (quiz answers given before the account existed, handed over by the backend).
 // All pure.
 import type { Grolter } from './grolter';
-import type { OnboardingDraft } from '../stores/onboarding-draft';
 import {
   ARCHETYPES,
   AXIS_QUIZ_LETTER,
@@ -171,8 +170,9 @@ export function parseMeuteHeritage(value: unknown): MeuteHeritage | null {
   return heritage;
 }
 
-type HeritageDraft = Pick<OnboardingDraft, 'meute_heritage' | 'use_meute_axes'>;
-type SeedDraft = Pick<OnboardingDraft, 'meute_heritage' | 'use_meute_axes' | 'calibration_answers'>;
+/** The part of the onboarding draft these rules read. */
+type HeritageDraft = { meute_heritage: MeuteHeritage | null; use_meute_axes: boolean };
+type SeedDraft = HeritageDraft & { calibration_answers: CalibrationAnswers };
 
 function inheritedQuizAxes(draft: HeritageDraft): QuizAxes | null {
   if (draft.use_meute_axes === false) return null;

@@ -1,8 +1,12 @@
 // The Palais: a grolter's taste profile on five axes, and the archetype it carries.
 // Everything here is pure: no storage, no network, no clock (callers stamp `updated_at`).
-import type { Stade } from './stades';
 
 /** The five axes in their fixed order; the order breaks every tie between axes. */
+
+/** The five ranks a grolter climbs, lowest first (their rules live in ./stades). */
+export const STADES = ['touriste', 'explorateur', 'detective', 'djidji', 'guide'] as const;
+export type Stade = (typeof STADES)[number];
+
 export const PALAIS_AXES = [
   'racines_horizons',
   'taniere_nomade',

@@ -4,7 +4,7 @@
 import { getNextStadeProgress, type NextStadeProgress } from '../../ui/celebration/next-stade-progress';
 import type { Grolter } from './grolter';
 import type { Grolt } from './grolts';
-import type { BadgeCatalogueEntry, BadgeListing, Challenge, OwnedCard } from '../stores/progression-store';
+import type { BadgeCatalogueEntry, BadgeListing, Challenge, OwnedCard } from '../model/progression-records';
 
 /** Named after the catalogue's `condition_type` values that the phone can count. */
 export interface ClientBadgeMetrics {

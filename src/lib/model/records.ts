@@ -1,6 +1,7 @@
 // Records of crew sessions and of the grolter's own requests about places, as
 // the remote repository builds them from backend rows and as the demonstration
 // stores build them without a backend. Types only.
+import type { PlaceWithSignals, ScoringContext } from './ranking';
 
 // ---------------------------------------------------------------------------
 // Crew sessions
@@ -125,4 +126,24 @@ export interface ReservationRequest {
   channel: string;
   status: string;
   created_at: string;
+}
+
+// ---------------------------------------------------------------------------
+// Crew decisions
+
+export type CrewDecidedBy = 'majority' | 'host_palais' | 'first_proposed';
+
+export interface CrewWinner {
+  place_id: string;
+  place_name: string;
+  place_neighborhood: string;
+  votes: number;
+  /** How this device decided, or "remote" when the decision was read from the backend. */
+  decided_by: CrewDecidedBy | 'remote';
+}
+
+/** The host's ranking inputs, for a tie of votes. */
+export interface HostTiebreak {
+  ctx: ScoringContext;
+  candidates: Map<string, PlaceWithSignals>;
 }

@@ -1,8 +1,7 @@
 // Stades (the five ranks a grolter climbs by distinct places visited) and titles.
-import { ARCHETYPE_TITLE_KEYS } from './palais';
+import { ARCHETYPE_TITLE_KEYS, STADES, type Stade } from './palais';
 
-export const STADES = ['touriste', 'explorateur', 'detective', 'djidji', 'guide'] as const;
-export type Stade = (typeof STADES)[number];
+export { STADES, type Stade };
 
 /** Same list as STADES, lowest first; named for the code that walks it in order. */
 export const STADE_ORDER: readonly Stade[] = STADES;

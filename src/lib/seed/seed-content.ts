@@ -13,7 +13,7 @@ import type {
   PawsEntry,
   Streak,
   UnlockedBadge,
-} from '../stores/progression-store';
+} from '../model/progression-records';
 import type { ExploreCollection, PlaceEvent, PlacePromotion } from '../backend/remote/content';
 import type { WrappedResponse } from '../model/wrapped';
 import { deepFreeze } from './freeze';

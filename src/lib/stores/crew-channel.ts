@@ -1,13 +1,13 @@
 // Following one crew session live: the backend's realtime channel of the session,
 // with a fall-back to polling when the channel does not come up in time or breaks;
 // without a backend, the demo crew simulator. Also the host's decision rule.
+import { supabase } from '../supabase';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import type { HostTiebreak } from './crew-store';
+import type { CrewDecidedBy, HostTiebreak , CrewEvent } from '../model/records';
 import { isSupabaseConfigured } from '../data-source';
 import { subscribeDemoCrewSession } from '../seed/demo-crew';
 import { computeRawScore } from '../model/ranking';
-import type { CrewEvent } from '../model/records';
 
 export const SUBSCRIBE_TIMEOUT_MS = 5_000;
 export const POLL_INTERVAL_MS = 3_000;
@@ -27,10 +27,9 @@ export interface CrewSubscription {
 
 export type CrewListener = (event: CrewEvent) => void;
 
-/** The shared backend client, loaded on first use. */
+/** The shared backend client. */
 function backendClient(): SupabaseClient {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../supabase') as { supabase: SupabaseClient }).supabase;
+  return supabase;
 }
 
 function safeEmit(listener: CrewListener, event: CrewEvent): void {
@@ -183,7 +182,7 @@ export function subscribeCrewSession(sessionId: string, listener: CrewListener):
 // ---------------------------------------------------------------------------
 // The host's decision
 
-export type CrewDecidedBy = 'majority' | 'host_palais' | 'first_proposed';
+export type { CrewDecidedBy } from '../model/records';
 
 export interface CrewResolution {
   proposal_id: string;

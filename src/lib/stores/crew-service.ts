@@ -6,7 +6,14 @@ import { Linking } from 'react-native';
 
 import { track } from '../analytics';
 import { appSettings } from '../util/app-config';
-import type { CrewWinner } from './crew-store';
+import type { CrewWinner ,
+  CrewJoinResult,
+  CrewPlaceSelection,
+  CrewSelf,
+  CrewSessionRef,
+  CrewSnapshot,
+  CrewWriteResult,
+} from '../model/records';
 import {
   createCrewSession,
   fetchCrewSnapshot,
@@ -18,14 +25,6 @@ import {
 } from '../data-source';
 import { chatOrigin } from '../seed/demo-stores';
 import { httpsOrigin } from '../util/https-origin';
-import type {
-  CrewJoinResult,
-  CrewPlaceSelection,
-  CrewSelf,
-  CrewSessionRef,
-  CrewSnapshot,
-  CrewWriteResult,
-} from '../model/records';
 
 function record(name: string, properties: Record<string, unknown>): void {
   try {

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'zustand/vanilla';
 
 import { bindStore } from '../util/bound-store';
-import { type CrewDecidedBy, type CrewSubscription, resolveCrewWinner, subscribeCrewSession } from './crew-channel';
+import { type CrewSubscription, resolveCrewWinner, subscribeCrewSession } from './crew-channel';
 import { createSession, fetchSnapshot, joinSession, leaveSession, proposePlace, resolveSession, vote } from './crew-service';
 import { getPlace } from '../data-source';
 import type { Grolt } from '../model/grolts';
@@ -19,26 +19,15 @@ import type {
   CrewSelf,
   CrewSession,
   CrewSessionRef,
+  CrewWinner,
   CrewWriteResult,
+  HostTiebreak,
 } from '../model/records';
 import { withStorageChain } from '../storage';
 
 export const CREW_SESSION_STORAGE_KEY = 'grolt:crew:last-session';
 
-export interface CrewWinner {
-  place_id: string;
-  place_name: string;
-  place_neighborhood: string;
-  votes: number;
-  /** How this device decided, or "remote" when the decision was read from the backend. */
-  decided_by: CrewDecidedBy | 'remote';
-}
-
-/** The host's ranking inputs, for a tie of votes. */
-export interface HostTiebreak {
-  ctx: ScoringContext;
-  candidates: Map<string, PlaceWithSignals>;
-}
+export type { CrewWinner, HostTiebreak } from '../model/records';
 
 export interface CrewData {
   self: CrewSelf | null;

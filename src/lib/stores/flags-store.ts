@@ -8,21 +8,8 @@ import { bindStore } from '../util/bound-store';
 import { listFeatureFlags } from '../data-source';
 import { whileActive } from '../util/while-active';
 
-export type FeatureFlagScope = 'internal' | 'alpha' | 'beta' | 'prod';
+export type { FeatureFlag, FeatureFlagScope } from '../model/feature-flags';
 
-/** One `feature_flags` row as the backend keeps it; handed over unchecked, so resolution checks each field. */
-export type FeatureFlag = {
-  id: string;
-  flag_code: string;
-  scope: FeatureFlagScope;
-  enabled: boolean;
-  grolter_id: string | null;
-  expires_at: string | null;
-  created_at: string;
-  updated_at: string;
-};
-
-/** Flag codes the app reads; any other code may exist in the table and means nothing here. */
 export type KnownFlagCode =
   | 'badges-v2'
   | 'collectibles'

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'zustand/vanilla';
 
 import { bindStore } from '../util/bound-store';
+import type { UnlockedBadge, BadgeListing, OwnedCard, PawsEntry, Challenge, Streak, BadgeDisplayResult } from '../model/progression-records';
 import {
   getMyStreak,
   getPawsBalance,
@@ -18,67 +19,7 @@ import {
 import { isFlagOn } from './flags-store';
 import { withStorageChain } from '../storage';
 
-export type BadgeCatalogueEntry = {
-  code: string;
-  category: string;
-  title_key: string;
-  description_key: string;
-  condition_type: string;
-  threshold: number | null;
-  sort_order: number;
-};
-
-export type UnlockedBadge = {
-  badge_code: string;
-  unlocked_at: string;
-  is_displayed: boolean;
-};
-
-export type BadgeListing = {
-  catalogue: BadgeCatalogueEntry[];
-  unlocked: UnlockedBadge[];
-};
-
-export type OwnedCard = {
-  id: string;
-  code: string;
-  title: string;
-  kind: string;
-  rarity: string;
-  image_url: string | null;
-  verso_text: string | null;
-  obtained_at: string;
-  source: string;
-};
-
-export type PawsEntry = {
-  id: string;
-  delta: number;
-  reason: string;
-  ref_id: string | null;
-  created_at: string;
-};
-
-export type Challenge = {
-  id: string;
-  code: string;
-  title_key: string;
-  description_key: string;
-  period_start: string;
-  period_end: string;
-  goal_type: string;
-  goal_target: number;
-  reward_paws: number;
-  current_value: number;
-};
-
-export type Streak = {
-  current_weeks: number;
-  best_weeks: number;
-  last_grolt_week: string | null;
-};
-
-export type BadgeDisplayResult = 'ok' | 'max' | 'error';
+export type { BadgeCatalogueEntry, UnlockedBadge, BadgeListing, OwnedCard, PawsEntry, Challenge, Streak, BadgeDisplayResult } from '../model/progression-records';
 
 export type ProgressionData = {
   grolterId: string | null;

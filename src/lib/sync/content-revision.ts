@@ -1,6 +1,7 @@
 // The published-content revision: one process-wide counter that every view of
 // published content follows. It goes up when the backend's content status changes
 // (polled while the app is active) and at every return to the foreground.
+import { supabase } from '../supabase';
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -89,8 +90,6 @@ export function startContentSync(fetchStatus: () => Promise<string>): () => void
 
 /** The status fetcher of the app: the remote procedure `public_content_status`. */
 export async function fetchPublicContentStatus(): Promise<string> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { supabase } = require('../supabase') as typeof import('../supabase');
   const { data, error } = await withReadTimeout('content_status', (signal) =>
     supabase.rpc('public_content_status').abortSignal(signal),
   );

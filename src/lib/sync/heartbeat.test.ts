@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { FakeBackend } from '../../../test/fake-backend';
 import { installFakeAppState, type FakeAppState } from '../../../test/fake-app-state';
-import { countPendingWrites, HEARTBEAT_INTERVAL_MS, INSTALLATION_ID_KEY, startAppActivity } from './heartbeat';
+import { countPendingWrites, HEARTBEAT_INTERVAL_MS, INSTALLATION_ID_KEY, providePushRegistration, startAppActivity } from './heartbeat';
 import { inspect, type OfflineQueueEntry } from './offline-queue';
 import { READ_TIMEOUT_MS } from '../backend/read-timeout';
 
@@ -16,10 +16,7 @@ jest.mock('../supabase', () => {
 
 let mockPushStatus = 'unknown';
 const mockRegisterPushToken = jest.fn<Promise<string | null>, []>();
-jest.mock('../../guet/push', () => ({
-  getPushRegistrationStatus: () => mockPushStatus,
-  registerPushToken: () => mockRegisterPushToken(),
-}));
+providePushRegistration({ status: () => mockPushStatus, register: () => mockRegisterPushToken() });
 
 jest.mock('./offline-queue', () => ({ inspect: jest.fn() }));
 

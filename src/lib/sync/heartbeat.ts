@@ -2,16 +2,29 @@
 // installation is in use (at start, every 60 s in the foreground and at each change
 // of the app's state), with the push status and the grolter's waiting writes. The
 // same timer retries a push registration that failed.
+import { supabase } from '../supabase';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import Constants from 'expo-constants';
 import { AppState } from 'react-native';
 
-import { getPushRegistrationStatus, registerPushToken } from '../../guet/push';
 import { inspect, type OfflineQueueEntry } from './offline-queue';
 import { withReadTimeout } from '../backend/read-timeout';
 import { whileActive } from '../util/while-active';
+
+/** How the push registration stands, as the push module reports it, and its retry. */
+export interface PushRegistration {
+  status: () => string;
+  register: () => Promise<unknown>;
+}
+
+let push: PushRegistration = { status: () => 'unknown', register: async () => null };
+
+/** The push module hands over its status and its registration (it builds on this layer, never the reverse). */
+export function providePushRegistration(registration: PushRegistration): void {
+  push = registration;
+}
 
 export const INSTALLATION_ID_KEY = 'grolt:installation-id';
 export const HEARTBEAT_INTERVAL_MS = 60_000;
@@ -70,9 +83,6 @@ function appBuild(): string | null {
  * Fails only when the backend client or the installation id cannot be had.
  */
 export async function startAppActivity(grolterId: string): Promise<() => void> {
-  // The client is reached on first use, as every service of the layout does.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { supabase } = require('../supabase') as typeof import('../supabase');
   const installationId = await getInstallationId();
 
   let stopped = false;
@@ -92,7 +102,7 @@ export async function startAppActivity(grolterId: string): Promise<() => void> {
             p_platform: 'android',
             p_version: appVersion(),
             p_build: appBuild(),
-            p_push_status: getPushRegistrationStatus(),
+            p_push_status: push.status(),
             p_pending_writes: pending,
           })
           .abortSignal(signal);
@@ -111,9 +121,9 @@ export async function startAppActivity(grolterId: string): Promise<() => void> {
       if (AppState.currentState === 'active') void report(true);
     },
     onTick: () => {
-      if (getPushRegistrationStatus() === 'registration_failed') {
+      if (push.status() === 'registration_failed') {
         try {
-          void registerPushToken().catch(() => undefined);
+          void push.register().catch(() => undefined);
         } catch {
           // A retry that cannot start waits for the next tick.
         }

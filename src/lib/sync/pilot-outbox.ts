@@ -3,6 +3,7 @@
 // procedures whenever a sync runs. Nothing leaves the phone before the terms are
 // accepted here, and an account's events go out only under that account's session.
 // Every queued event keeps the UUID it was given, so a retry is recognised as such.
+import { supabase } from '../supabase';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
@@ -10,12 +11,11 @@ import * as Crypto from 'expo-crypto';
 import { keyedSerialChain } from '../util/serial-chain';
 import { getConsent, withStorageChain } from '../storage';
 
-type BackendClient = (typeof import('../supabase'))['supabase'];
+type BackendClient = typeof supabase;
 
-/** The backend client, reached on first use like every service of the layout. */
+/** The shared backend client. */
 function backendClient(): BackendClient {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../supabase') as typeof import('../supabase')).supabase;
+  return supabase;
 }
 
 export const PILOT_STORAGE_KEY = 'grolt:pilot:installation:v1';

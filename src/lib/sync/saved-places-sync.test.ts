@@ -28,8 +28,20 @@ const mockPilot = {
   __esModule: true,
   mutatePilotSaved: jest.fn(async (_o: string, _p: string, _k: string, _at: string, saved: boolean) => saved),
 };
-jest.mock('../data-source', () => mockFacade);
-jest.mock('./pilot-outbox', () => mockPilot);
+// Read through at each call: the module under test loads both before this file's values exist.
+jest.mock('../data-source', () => ({
+  __esModule: true,
+  get isSupabaseConfigured() {
+    return mockFacade.isSupabaseConfigured;
+  },
+  listSavedPlaceIds: (owner: string) => mockFacade.listSavedPlaceIds(owner),
+  saveSavedPlace: (owner: string, place: string) => mockFacade.saveSavedPlace(owner, place),
+  deleteSavedPlace: (owner: string, place: string) => mockFacade.deleteSavedPlace(owner, place),
+}));
+jest.mock('./pilot-outbox', () => ({
+  __esModule: true,
+  mutatePilotSaved: (o: string, p: string, k: string, at: string, saved: boolean) => mockPilot.mutatePilotSaved(o, p, k, at, saved),
+}));
 
 const KEY = 'grolt:saved_places';
 const A = 'grolter-a';

@@ -4,6 +4,8 @@
 // order, and rebuilds the set from the backend's list, what the sends confirmed and
 // what is still pending. Each tap keeps its own revision, sent as the event key, so
 // a send retried after a lost answer is recognised by the server.
+import { deleteSavedPlace, isSupabaseConfigured, listSavedPlaceIds, saveSavedPlace } from '../data-source';
+import { mutatePilotSaved } from './pilot-outbox';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Crypto from 'expo-crypto';
 
@@ -40,13 +42,6 @@ export class SavedPlacesCacheError extends Error {
 export type StillCurrent = () => boolean;
 export type PublishSavedIds = (ids: Set<string>) => void;
 
-// The facade and the pilot outbox are reached on first use only: both lead back here.
-type Facade = typeof import('../data-source');
-type PilotOutbox = typeof import('./pilot-outbox');
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadFacade = (): Facade => require('../data-source') as Facade;
-const loadPilotOutbox = (): PilotOutbox => require('./pilot-outbox') as PilotOutbox;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // ---------------------------------------------------------------------------
 // The document
@@ -139,13 +134,12 @@ export function toggleSavedPlace(
 // ---------------------------------------------------------------------------
 // Sync
 
-async function sendOp(facade: Facade, owner: string, op: SavedPlaceOp): Promise<boolean> {
-  if (facade.isSupabaseConfigured && isText(op.occurred_at)) {
-    const pilot = loadPilotOutbox();
-    return pilot.mutatePilotSaved(owner, op.place_id, op.revision, op.occurred_at, op.saved);
+async function sendOp(owner: string, op: SavedPlaceOp): Promise<boolean> {
+  if (isSupabaseConfigured && isText(op.occurred_at)) {
+    return mutatePilotSaved(owner, op.place_id, op.revision, op.occurred_at, op.saved);
   }
-  if (op.saved) await facade.saveSavedPlace(owner, op.place_id);
-  else await facade.deleteSavedPlace(owner, op.place_id);
+  if (op.saved) await saveSavedPlace(owner, op.place_id);
+  else await deleteSavedPlace(owner, op.place_id);
   return op.saved;
 }
 
@@ -158,10 +152,9 @@ async function reconcile(owner: string, isCurrent: StillCurrent, publish: Publis
   });
 
   if (!isCurrent()) return;
-  const facade = loadFacade();
   let remote: string[] | null;
   try {
-    remote = await facade.listSavedPlaceIds(owner);
+    remote = await listSavedPlaceIds(owner);
   } catch {
     remote = null;
   }
@@ -174,7 +167,7 @@ async function reconcile(owner: string, isCurrent: StillCurrent, publish: Publis
     if (!isCurrent()) return;
     let confirmed: boolean;
     try {
-      confirmed = await sendOp(facade, owner, op);
+      confirmed = await sendOp(owner, op);
     } catch {
       // This tap and the ones after it stay pending for the next pass.
       break;

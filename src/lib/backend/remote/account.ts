@@ -4,7 +4,7 @@
 // Written rows go out exactly as the caller built them.
 import { track } from '../../analytics';
 import { parseMeuteHeritage, type MeuteHeritage } from '../../model/calibration';
-import type { FeatureFlag } from '../../stores/flags-store';
+import type { FeatureFlag } from '../../model/feature-flags';
 import type { Grolter } from '../../model/grolter';
 import type { Grolt } from '../../model/grolts';
 import type { Palais } from '../../model/palais';

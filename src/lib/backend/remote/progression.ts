@@ -11,7 +11,7 @@ import type {
   PawsEntry,
   Streak,
   UnlockedBadge,
-} from '../../stores/progression-store';
+} from '../../model/progression-records';
 import { supabase } from '../../supabase';
 import { parseWrappedResponse, type WrappedResponse } from '../../model/wrapped';
 import { asText, errorCode, firstEmbedded, isRow, nonEmptyTextOrNull, numberOr, numberOrNull, parsedRows, textOrNull } from './rows';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PlaceAdn, PlaceWithAdn } from './places';
+import type { PlaceAdn, PlaceWithAdn } from '../model/places';
 import { STADE_WEIGHTS, applyReviewToAdn, noteToAdnSignals, recomputeAndPersistPlaceAdn } from './place-adn';
 
 let facadeLoaded = false;
@@ -129,15 +129,15 @@ describe('recomputeAndPersistPlaceAdn', () => {
     mockGetPlace.mockReset();
   });
 
-  it('loads the data facade only when first used', async () => {
+  it('reads the place through the data facade', async () => {
     jest.resetModules();
     facadeLoaded = false;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const isolated = require('./place-adn') as typeof import('./place-adn');
-    expect(facadeLoaded).toBe(false);
     mockGetPlace.mockResolvedValue(null);
     await isolated.recomputeAndPersistPlaceAdn(input);
     expect(facadeLoaded).toBe(true);
+    expect(mockGetPlace).toHaveBeenCalledWith(PLACE_ID);
   });
 
   it('reads the place, keeps nothing and changes nothing', async () => {

@@ -1,8 +1,9 @@
 // What a review would do to a place's ADN. The backend owns every place's ADN and the
 // app has no write path for it: after a review, the app evaluates the rule on the ADN it
 // reads and keeps nothing. What screens show is always the backend's ADN.
-import type { PlaceAdn, PlaceAdnAxis } from './places';
-import type { Stade } from './stades';
+import { getPlace } from '../data-source';
+import type { PlaceAdn, PlaceAdnAxis } from '../model/places';
+import type { Stade } from '../model/stades';
 
 export interface AdnSignal {
   axis: PlaceAdnAxis;
@@ -114,9 +115,6 @@ export function applyReviewToAdn(adn: PlaceAdn, review: PlaceAdnReview, now: Dat
  */
 export async function recomputeAndPersistPlaceAdn(input: PlaceAdnRefresh): Promise<void> {
   try {
-    // Loaded on first use: the facade reaches the grolter store's modules, which reach this one.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { getPlace } = require('../data-source') as typeof import('../data-source');
     const place = await getPlace(input.place_id);
     if (!place?.adn) return;
     applyReviewToAdn(place.adn, input.review, new Date());

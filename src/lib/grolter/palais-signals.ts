@@ -2,6 +2,7 @@
 // each like or pass of the rapide deck become small signed moves on the axes.
 // The rules answer a new Palais and store nothing; the clock and the analytics
 // recorder can be handed in, so the answers are reproducible.
+import { track } from '../analytics';
 import {
   type Palais,
   type PalaisAxes,
@@ -11,8 +12,8 @@ import {
   computeConfidence,
   dominantAxes,
   updateAxis,
-} from './palais';
-import type { PlaceAdn, PlaceAdnAxis } from './places';
+} from '../model/palais';
+import type { PlaceAdn, PlaceAdnAxis } from '../model/places';
 
 export interface AxisSignal {
   readonly axis: PalaisAxis;
@@ -124,10 +125,7 @@ function stamp(deps: PalaisSignalDeps): string {
 
 function recordEvent(deps: PalaisSignalDeps, name: string, properties: Record<string, unknown>): void {
   try {
-    // Reached on first use only, so the taste rules never load the analytics layer at start-up.
-    const send: TrackEvent =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      deps.track ?? (require('../analytics') as { track: TrackEvent }).track;
+    const send: TrackEvent = deps.track ?? track;
     send({ name, properties });
   } catch {
     // Analytics never gets in the way of the Palais.

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { EMPTY_PALAIS } from '../stores/onboarding-draft';
-import { type Palais, PALAIS_AXIS_FIELDS } from './palais';
+import { type Palais, PALAIS_AXIS_FIELDS } from '../model/palais';
 import {
   type PalaisReviewInput,
   type PalaisSwipeInput,
