@@ -1,7 +1,7 @@
 // What the progression screen shows, built from the grolter, the visit list and the
 // progression store's rows: the way to the next stade, every badge with its state and
 // the progress the phone can count itself, cards by rarity, challenge progress.
-import { getNextStadeProgress, type NextStadeProgress } from '../../ui/celebration/next-stade-progress';
+import { getNextStadeProgress, type NextStadeProgress } from './next-stade-progress';
 import type { Grolter } from './grolter';
 import type { Grolt } from './grolts';
 import type { BadgeCatalogueEntry, BadgeListing, Challenge, OwnedCard } from '../model/progression-records';

@@ -10,7 +10,7 @@ import {
   type CommunityPage,
   type CommunityPageRequest,
 } from '../../model/community';
-import { resolveReviewPhotoUrls } from '../../grolter/review-photos';
+import { resolveReviewPhotoUrls } from '../review-photos';
 import { supabase } from '../../supabase';
 import { asText, firstEmbedded, isRow, nonEmptyTexts, numberOr, rowsOf, textOrNull, type Row } from './rows';
 

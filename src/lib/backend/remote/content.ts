@@ -6,7 +6,7 @@ import { isEventCurrent, isPromoActive, todayCivilDate } from '../../model/civil
 import { globalReviewRating, readReviewRatings } from '../../model/grolts';
 import { parseRows, type PlaceWithAdn } from '../../model/places';
 import { DataReadError, withReadTimeout } from '../read-timeout';
-import { resolveReviewPhotoUrls } from '../../grolter/review-photos';
+import { resolveReviewPhotoUrls } from '../review-photos';
 import { supabase } from '../../supabase';
 import {
   asText,

@@ -1,6 +1,6 @@
 // The way from the current stade to the next one, as the stade celebration and the
 // progression screen draw it.
-import { STADES, STADE_DESCRIPTORS, isStade, type Stade } from '../../lib/model/stades';
+import { STADES, STADE_DESCRIPTORS, isStade, type Stade } from './stades';
 
 export interface NextStadeProgress {
   current_stade: Stade;

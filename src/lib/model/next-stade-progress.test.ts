@@ -1,5 +1,5 @@
 import { getNextStadeProgress } from './next-stade-progress';
-import type { Stade } from '../../lib/model/stades';
+import type { Stade } from './stades';
 
 describe('getNextStadeProgress', () => {
   it.each([
