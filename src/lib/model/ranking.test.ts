@@ -253,4 +253,52 @@ describe('rankPlaces', () => {
       ),
     );
   });
+
+  describe('the tie-break without a comparator', () => {
+    /** The order rankPlaces has always given: match score down, then id in text order, then input position. */
+    function previousOrder(ctx: ScoringContext, candidates: ReturnType<typeof toPlaceWithSignals>[]): string[] {
+      return candidates
+        .map((candidate, position) => ({ candidate, position, match: displayedScore(computeRawScore(ctx, candidate)) }))
+        .sort((a, b) => {
+          if (a.match !== b.match) return b.match - a.match;
+          const idA = a.candidate.place.id;
+          const idB = b.candidate.place.id;
+          return idA < idB ? -1 : idA > idB ? 1 : a.position - b.position;
+        })
+        .map(({ candidate, position }) => `${position}:${candidate.place.id}`);
+    }
+
+    const hex = (length: number) => fc.string({ unit: fc.constantFrom(...'0123456789abcdef'), minLength: length, maxLength: length });
+    const uuid = fc.tuple(hex(8), hex(4), hex(4), hex(4), hex(12)).map((parts) => parts.join('-'));
+    // Few distinct first words, so ties on them (and equal ids) are common.
+    const nearUuid = fc
+      .tuple(fc.constantFrom('00000000', '0000000f', 'ffffffff', '7fffffff'), hex(4), fc.constantFrom('4000', '4001'), hex(4), hex(12))
+      .map((parts) => parts.join('-'));
+    const otherId = fc.oneof(
+      uuid.map((id) => id.toUpperCase()),
+      fc.string({ unit: fc.constantFrom('a', 'b', 'A', '-', '0', '\u0000', '\u0001', 'é', '\u{1F600}'), maxLength: 6 }),
+    );
+
+    it.each([
+      ['lower-case UUIDs (the radix path)', fc.oneof(uuid, nearUuid)],
+      ['any ids (the text path)', fc.oneof(uuid, nearUuid, otherId)],
+    ])('gives the same order as before for %s', (_label, id) => {
+      fc.assert(
+        fc.property(
+          fc.array(
+            fc.record({ id, km: fc.option(fc.double({ min: 0, max: 3, noNaN: true })), rating: fc.constantFrom(0, 2.5, 5) }),
+            { maxLength: 60 },
+          ),
+          (drawn) => {
+            const ctx = context();
+            const candidates = drawn.map((d) => toPlaceWithSignals(place(d.id, { km: d.km, rating: d.rating })));
+            const ranked = rankPlaces(ctx, candidates);
+            const positions = new Map(candidates.map((c, i) => [c.place, i]));
+            expect(ranked.map((r) => `${positions.get(r.place)}:${r.place.id}`)).toEqual(previousOrder(ctx, candidates));
+          },
+        ),
+        { numRuns: 300 },
+      );
+    });
+  });
 });

@@ -161,11 +161,126 @@ export function displayedScore(raw: number): number {
   return Math.floor(MIN_MATCH + (MAX_MATCH - MIN_MATCH) * r + 0.5);
 }
 
-// The first three UTF-16 units of a text as one number that orders like the text
-// (a missing unit counts below every real one), so most id comparisons stay numeric.
-function prefixKey(text: string): number {
-  const unit = (k: number) => (k < text.length ? text.charCodeAt(k) + 1 : 0);
-  return unit(0) * 2 ** 34 + unit(1) * 2 ** 17 + unit(2);
+// ---------------------------------------------------------------------------
+// Ordering without a comparator: match scores are whole numbers from 50 to 99 and,
+// within a score, places go by id in text order (then input position). Ids in the
+// lower-case UUID form, as the backend and the seed give them, order like their
+// 128-bit value; each is read as four 32-bit words and the indices are put in order
+// by a stable radix sort, least significant key first. Any other id sends the whole
+// list through one sort of plain texts built to order the same way.
+
+const hexValue = (code: number) => (code >= 48 && code <= 57 ? code - 48 : code >= 97 && code <= 102 ? code - 87 : -1);
+
+/** Reads a lower-case UUID into words[at .. at + 3]; false for any other text. */
+function readUuidWords(id: unknown, words: Uint32Array, at: number): boolean {
+  if (typeof id !== 'string' || id.length !== 36) return false;
+  let word = 0;
+  let digits = 0;
+  let slot = at;
+  for (let k = 0; k < 36; k++) {
+    const code = id.charCodeAt(k);
+    if (k === 8 || k === 13 || k === 18 || k === 23) {
+      if (code !== 45) return false;
+      continue;
+    }
+    const value = hexValue(code);
+    if (value < 0) return false;
+    word = word * 16 + value;
+    digits += 1;
+    if (digits === 8) {
+      words[slot++] = word;
+      word = 0;
+      digits = 0;
+    }
+  }
+  return true;
+}
+
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+const RADIX_MASK = RADIX - 1;
+
+/** One stable counting pass over 11 bits of the first word: `from` into `to`. */
+function firstWordPass(from: Uint32Array, to: Uint32Array, words: Uint32Array, shift: number, counts: Uint32Array): void {
+  counts.fill(0);
+  const n = from.length;
+  for (let k = 0; k < n; k++) counts[((words[4 * from[k]] >>> shift) & RADIX_MASK) + 1]++;
+  for (let d = 1; d <= RADIX; d++) counts[d] += counts[d - 1];
+  for (let k = 0; k < n; k++) {
+    const index = from[k];
+    to[counts[(words[4 * index] >>> shift) & RADIX_MASK]++] = index;
+  }
+}
+
+/** Whether index a goes before index b among places of one bucket and one first word. */
+function beforeInTie(words: Uint32Array, a: number, b: number): boolean {
+  for (let w = 1; w < 4; w++) {
+    const x = words[4 * a + w];
+    const y = words[4 * b + w];
+    if (x !== y) return x < y;
+  }
+  return a < b;
+}
+
+/**
+ * Indices ordered by bucket, then by the 128-bit id, then by position: a stable radix
+ * sort on the first word and the bucket, then the rare runs that share both are put
+ * in order by the other three words (an insertion over a few entries).
+ */
+function orderByUuid(buckets: Uint8Array, words: Uint32Array): Uint32Array {
+  const n = buckets.length;
+  let order = new Uint32Array(n);
+  let spare = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  const counts = new Uint32Array(RADIX + 1);
+  for (const shift of [0, RADIX_BITS, 2 * RADIX_BITS]) {
+    firstWordPass(order, spare, words, shift, counts);
+    [order, spare] = [spare, order];
+  }
+  counts.fill(0);
+  for (let k = 0; k < n; k++) counts[buckets[order[k]] + 1]++;
+  for (let d = 1; d <= BUCKETS; d++) counts[d] += counts[d - 1];
+  for (let k = 0; k < n; k++) {
+    const index = order[k];
+    spare[counts[buckets[index]]++] = index;
+  }
+  order = spare;
+
+  let start = 0;
+  while (start < n) {
+    const first = order[start];
+    let end = start + 1;
+    while (end < n && buckets[order[end]] === buckets[first] && words[4 * order[end]] === words[4 * first]) end++;
+    for (let k = start + 1; k < end; k++) {
+      const index = order[k];
+      let j = k - 1;
+      while (j >= start && beforeInTie(words, index, order[j])) {
+        order[j + 1] = order[j];
+        j--;
+      }
+      order[j + 1] = index;
+    }
+    start = end;
+  }
+  return order;
+}
+
+// A text that orders like (bucket, id, position): NUL in an id is written as NUL SOH
+// and the id ends with NUL NUL, so a shorter id still comes before a longer one.
+function orderingText(bucket: number, id: string, position: number): string {
+  const escaped = id.includes('\u0000') ? id.split('\u0000').join('\u0000\u0001') : id;
+  return `${String.fromCharCode(65 + bucket)}${escaped}\u0000\u0000${position.toString(36).padStart(8, '0')}`;
+}
+
+function orderByText(buckets: Uint8Array, ids: readonly unknown[]): Uint32Array {
+  const n = buckets.length;
+  const texts: string[] = new Array(n);
+  for (let i = 0; i < n; i++) texts[i] = orderingText(buckets[i], String(ids[i]), i);
+  // The default sort compares UTF-16 units, which is the text order wanted here.
+  texts.sort();
+  const order = new Uint32Array(n);
+  for (let k = 0; k < n; k++) order[k] = parseInt(texts[k].slice(-8), 36);
+  return order;
 }
 
 /** Every candidate scored, best match first; equal match scores by place id. Nothing is cut. */
@@ -174,45 +289,35 @@ export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWi
   const palaisLength = vectorLength(palais);
   const nowMs = context.now.getTime();
   const n = candidates.length;
-  const scored: RankedPlace[] = new Array(n);
-  const ids: string[] = new Array(n);
-  const idPrefix = new Float64Array(n);
-  const bucketOf = new Uint8Array(n);
-  // starts[b + 1] counts bucket b first, then becomes the start of bucket b + 1.
-  const starts = new Uint32Array(BUCKETS + 1);
+  const raws = new Float64Array(n);
+  const distances = new Float64Array(n);
+  const buckets = new Uint8Array(n);
+  const words = new Uint32Array(4 * n);
+  let allUuids = true;
   for (let i = 0; i < n; i++) {
     const candidate = candidates[i];
     const distanceKm = distanceTo(context, candidate.place);
     const raw = rawScoreOf(context, palais, palaisLength, candidate, distanceKm, nowMs);
-    const match = displayedScore(raw);
-    scored[i] = { place: candidate.place, adn: candidate.adn, raw_score: raw, match_score: match, distance_km: distanceKm };
-    const id = candidate.place.id;
-    ids[i] = id;
-    idPrefix[i] = prefixKey(id);
-    bucketOf[i] = MAX_MATCH - match;
-    starts[bucketOf[i] + 1]++;
+    raws[i] = raw;
+    distances[i] = distanceKm;
+    buckets[i] = MAX_MATCH - displayedScore(raw);
+    if (allUuids) allUuids = readUuidWords(candidate.place.id, words, 4 * i);
   }
 
-  // Match scores are whole numbers from 50 to 99: a counting sort puts them best
-  // first, then each bucket is ordered by id (input position on equal ids). Cheaper
-  // than one comparison sort over every place, and O(n log n) at worst.
-  for (let b = 1; b <= BUCKETS; b++) starts[b] += starts[b - 1];
-  const order = new Uint32Array(n);
-  const next = starts.slice(0, BUCKETS);
-  for (let i = 0; i < n; i++) order[next[bucketOf[i]]++] = i;
-  const byIdThenPosition = (a: number, b: number) => {
-    const prefixA = idPrefix[a];
-    const prefixB = idPrefix[b];
-    if (prefixA !== prefixB) return prefixA - prefixB;
-    const idA = ids[a];
-    const idB = ids[b];
-    return idA < idB ? -1 : idA > idB ? 1 : a - b;
-  };
-  for (let b = 0; b < BUCKETS; b++) {
-    if (starts[b + 1] - starts[b] > 1) order.subarray(starts[b], starts[b + 1]).sort(byIdThenPosition);
-  }
+  const order = allUuids ? orderByUuid(buckets, words) : orderByText(buckets, candidates.map((c) => c.place.id));
 
+  // Each ranked record is made once, in its final place.
   const ranked: RankedPlace[] = new Array(n);
-  for (let k = 0; k < n; k++) ranked[k] = scored[order[k]];
+  for (let k = 0; k < n; k++) {
+    const i = order[k];
+    const candidate = candidates[i];
+    ranked[k] = {
+      place: candidate.place,
+      adn: candidate.adn,
+      raw_score: raws[i],
+      match_score: MAX_MATCH - buckets[i],
+      distance_km: distances[i],
+    };
+  }
   return ranked;
 }
