@@ -308,6 +308,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     advanceSessionGeneration();
     set(signedOutData());
     pendingStadeCelebrations.clear();
+    // The progression, flags and crew stores also reset themselves when the owner
+    // changes; a suspension empties them even when the owner stays (or was nobody).
     try {
       progressionStore.getState().reset();
     } catch {

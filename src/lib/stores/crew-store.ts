@@ -1,6 +1,7 @@
 // The one crew session this device is in: start or join by code, follow it
 // live, propose, vote and, for the host, decide. Every backend step goes through
 // the crew service; without a backend the same steps reach the demo simulator.
+import { subscribeAccountOwner } from '../session/account-owner';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'zustand/vanilla';
 
@@ -425,3 +426,7 @@ export const useCrewStore = bindStore(crewStore);
 export function resetCrewStore(): void {
   crewStore.getState().reset();
 }
+
+// The crew session in memory is one account's: a change of owner empties it (the
+// remembered session stays on the phone).
+subscribeAccountOwner(() => resetCrewStore());

@@ -1,6 +1,7 @@
 // Feature flags switched from the backend, resolved for one owner (a grolter or nobody).
 // Only "prod" rows count; a grolter's own rows override the rows for everyone.
 
+import { subscribeAccountOwner } from '../session/account-owner';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -167,3 +168,6 @@ export function startFeatureFlagRefresh(grolterId: string | null): () => void {
     },
   });
 }
+
+// The flags belong to one owner: a change of owner empties them at once.
+subscribeAccountOwner(() => featureFlagsStore.getState().reset());

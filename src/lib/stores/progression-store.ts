@@ -1,6 +1,7 @@
 // The signed-in grolter's badges, cards, paws, streak and challenges as the backend gives them,
 // and the queue of newly unlocked badges that the app celebrates one at a time.
 
+import { subscribeAccountOwner } from '../session/account-owner';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'zustand/vanilla';
 
@@ -289,3 +290,6 @@ export async function notifyGroltVerified(grolterId: string): Promise<void> {
     // The check already swallows its failures.
   }
 }
+
+// The progression belongs to one owner: a change of owner empties it at once.
+subscribeAccountOwner(() => progressionStore.getState().reset());
