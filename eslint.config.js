@@ -23,14 +23,8 @@ const LAYERS = [
   ['routes', ['routes']],
 ];
 
-// The remote repository reports flagged visits to analytics, whose upload is itself a
-// remote module: allowed module by module (no circle), not layer by layer.
-const ALLOWED_UP = { 'lib/backend': ['src/lib/analytics.ts'] };
-
 const layerZones = LAYERS.flatMap(([name, targets], index) => {
-  const above = LAYERS.slice(index + 1)
-    .flatMap(([, paths]) => paths)
-    .filter((path) => !(ALLOWED_UP[name] ?? []).includes(path));
+  const above = LAYERS.slice(index + 1).flatMap(([, paths]) => paths);
   return above.length === 0
     ? []
     : [{ target: targets, from: above, message: `${name} may import only its own layer and the layers below it.` }];

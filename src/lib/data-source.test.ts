@@ -119,6 +119,28 @@ const operations: Operation[] = [
 ];
 
 describe('with a backend', () => {
+  it('reports each flagged visit once per process as it hands the visits out, and nothing for a failed read', async () => {
+    const { facade } = boot('backend');
+    const { track } = require('./analytics') as { track: jest.Mock };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    backend.tables.grolt_checkin = [
+      { ...visit, id: 'f1', flag_reason: 'too_far' },
+      { ...visit, id: 'f2', flag_reason: '' },
+      { ...visit, id: 'f3', flag_reason: null },
+    ];
+    await facade.listGroltsForGrolter(G);
+    await facade.listGroltsForGrolter(G);
+    await settle();
+    expect(track.mock.calls).toEqual([['antifraud_flag_raised', { place_id: P1, flag: 'too_far' }]]);
+
+    track.mockClear();
+    backend.tables.grolt_checkin = [{ ...visit, id: 'f9', flag_reason: 'spoof' }];
+    backend.fail('grolt_checkin', { code: '42501' });
+    await expect(facade.listGroltsForGrolter(G)).rejects.toMatchObject({ name: 'DataReadError' });
+    await settle();
+    expect(track).not.toHaveBeenCalled();
+  });
+
   it.each(operations)('%s answers what the remote operation answers', async (_name, call, remote) => {
     const { facade } = boot('backend');
     await expect(call(facade)).resolves.toEqual(remote);

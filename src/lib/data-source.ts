@@ -11,6 +11,7 @@ import type { Palais } from './model/palais';
 import type { PlaceWithAdn } from './model/places';
 import { SEED_PLACES } from './seed/seed-places';
 import type { Titre } from './model/stades';
+import { reportFlaggedVisits } from './facade/flagged-visits';
 import { isSupabaseConfigured, remoteRepository, seedToPlaceWithAdn } from './facade/mode';
 
 // ---------------------------------------------------------------------------
@@ -74,8 +75,10 @@ export async function getPlace(placeId: string): Promise<PlaceWithAdn | null> {
 // Visits, grolter record, Palais, archetype, heritage and account
 
 export async function listGroltsForGrolter(grolterId: string, signal?: AbortSignal): Promise<Grolt[]> {
-  if (isSupabaseConfigured) return (await remoteRepository()).listGroltsFromSupabase(grolterId, signal);
-  return [];
+  if (!isSupabaseConfigured) return [];
+  const rows = await (await remoteRepository()).listGroltsFromSupabase(grolterId, signal);
+  void reportFlaggedVisits(rows);
+  return rows;
 }
 
 export async function saveGrolter(grolter: Grolter, signal?: AbortSignal): Promise<void> {

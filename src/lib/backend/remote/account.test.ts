@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { pgError, signInAs, fakeBackendForEachTest } from '../../../../test/fake-backend';
-import { track } from '../../analytics';
 import type { Grolt } from '../../model/grolts';
 import { DataReadError } from '../read-timeout';
 import { supabase } from '../../supabase';
@@ -27,7 +26,6 @@ import {
 } from './account';
 
 jest.mock('../../util/app-config', () => require('../../../../test/fake-backend').fakeAppConfig());
-jest.mock('../../analytics', () => ({ track: jest.fn() }));
 
 const G = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const P1 = '11111111-1111-4111-8111-111111111111';
@@ -53,7 +51,6 @@ const visit = (id: string, over: Partial<Grolt> = {}): VisitRow =>
     ...over,
   }) as VisitRow;
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const backend = fakeBackendForEachTest();
 
@@ -76,25 +73,10 @@ describe('visits', () => {
     expect(backend.requests('grolt_checkin')[0].signal).toBeDefined();
   });
 
-  it('reports each flagged visit once per process, and never an unflagged one', async () => {
-    backend.tables.grolt_checkin = [
-      visit('f1', { flag_reason: 'too_far' }),
-      visit('f2', { flag_reason: '' }),
-      visit('f3', { flag_reason: null }),
-    ];
-    await listGroltsFromSupabase(G);
-    await listGroltsFromSupabase(G);
-    await flush();
-    expect(track).toHaveBeenCalledTimes(1);
-    expect(track).toHaveBeenCalledWith('antifraud_flag_raised', { place_id: P1, flag: 'too_far' });
-  });
-
-  it('throws DataReadError "grolts" on an error answer and reports nothing', async () => {
+  it('throws DataReadError "grolts" on an error answer', async () => {
     backend.tables.grolt_checkin = [visit('f9', { flag_reason: 'spoof' })];
     backend.fail('grolt_checkin', { code: '42501' });
     await expect(listGroltsFromSupabase(G)).rejects.toEqual(new DataReadError('grolts'));
-    await flush();
-    expect(track).not.toHaveBeenCalled();
   });
 
   it('upserts on the id and never throws', async () => {

@@ -2,7 +2,6 @@
 // its archetype, the Palais, visits, progression, titles, saved places, push
 // token, feature flags, the meute heritage claim and the deletion request.
 // Written rows go out exactly as the caller built them.
-import { track } from '../../analytics';
 import { parseMeuteHeritage, type MeuteHeritage } from '../../model/calibration';
 import type { FeatureFlag } from '../../model/feature-flags';
 import type { Grolter } from '../../model/grolter';
@@ -33,35 +32,12 @@ export type GroltPatch = Partial<Omit<Grolt, 'id'>>;
 // ---------------------------------------------------------------------------
 // Visits
 
-// Visits flagged by the backend that were already reported in this process.
-const reportedFlaggedVisits = new Set<string>();
-
-/** Reports every newly seen flagged visit once per process; never fails towards the read. */
-async function reportFlaggedVisits(rows: readonly unknown[]): Promise<void> {
-  try {
-    // Detached: the read has answered before anything is reported.
-    await Promise.resolve();
-    for (const row of rows) {
-      if (!isRow(row)) continue;
-      const flag = row.flag_reason;
-      const id = row.id;
-      if (flag === null || flag === undefined || flag === '' || typeof id !== 'string') continue;
-      if (reportedFlaggedVisits.has(id)) continue;
-      reportedFlaggedVisits.add(id);
-      track('antifraud_flag_raised', { place_id: row.place_id, flag });
-    }
-  } catch {
-    // Rows not reached are reported on a later read.
-  }
-}
-
 export async function listGroltsFromSupabase(grolterId: string, signal?: AbortSignal): Promise<Grolt[]> {
   let query = supabase.from('grolt_checkin').select('*').eq('grolter_id', grolterId).order('created_at', { ascending: false });
   if (signal) query = query.abortSignal(signal);
   const { data, error } = await query;
   if (error) throw new DataReadError('grolts');
   const rows = (Array.isArray(data) ? data : []) as Grolt[];
-  void reportFlaggedVisits(rows);
   return rows;
 }
 
