@@ -1,11 +1,19 @@
 // The import graph of the app's own modules, type-only imports included (ESLint's
 // no-cycle rule skips those): no circle of any kind, and no module loaded from inside
-// a function except the remote repository, which the facade loads on demand.
+// a function except the few loaded on demand: the remote repository (by the facade), the
+// guet rules (by the task, so a process started for one event stays light), and the
+// outings store and backend client (by the start-up steps, on their first use).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const ON_DEMAND = new Set(['src/lib/facade/mode.ts -> src/lib/data-source.supabase.ts', 'src/lib/facade/content-social.ts -> src/lib/backend/remote/community.ts']);
+const ON_DEMAND = new Set([
+  'src/lib/facade/mode.ts -> src/lib/data-source.supabase.ts',
+  'src/lib/facade/content-social.ts -> src/lib/backend/remote/community.ts',
+  'src/guet/task.ts -> src/guet/nearby-rules.ts',
+  'src/ui/shell/startup.ts -> src/lib/stores/outings-store.ts',
+  'src/ui/shell/startup.ts -> src/lib/supabase.ts',
+]);
 
 function sources(dir: string): string[] {
   if (!existsSync(join(ROOT, dir))) return [];
@@ -93,7 +101,7 @@ describe('the import graph', () => {
     expect(circles()).toEqual([]);
   });
 
-  it('loads no module from inside a function, except the remote repository on demand', () => {
+  it('loads no module from inside a function, except those loaded on demand', () => {
     expect(requires.filter((edge) => !ON_DEMAND.has(edge))).toEqual([]);
   });
 });

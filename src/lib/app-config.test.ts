@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { readAppSettings } from './app-config';
+import { readAppSettings } from './util/app-config';
 
 describe('the demonstration code setting', () => {
   const saved = { ...process.env };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { PlaceWithAdn } from '../../lib/places';
+import type { PlaceWithAdn } from '../../lib/model/places';
 import { useTheme } from '../../theme';
 import { Chip, Ico } from '../kit';
 import { PlaceActivityPill, type PlaceActivityEntry } from './PlaceActivityPill';
