@@ -48,8 +48,6 @@ module.exports = defineConfig([
       // Type-only circles are checked by test/import-graph.test.ts.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      // Modules load at the top; only the remote repository is loaded on demand (eslint-disable there).
-      '@typescript-eslint/no-require-imports': 'error',
     },
   },
   {

@@ -24,8 +24,8 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolve(from: string, spec: string): string | null {
-  const base = posix.normalize(posix.join(posix.dirname(from), spec));
+function resolve(from: string, specifier: string): string | null {
+  const base = posix.normalize(posix.join(posix.dirname(from), specifier));
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
     if (/\.tsx?$/.test(candidate) && existsSync(join(ROOT, candidate))) return candidate;
   }
