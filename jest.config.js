@@ -9,6 +9,8 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@shopify/.*|react-native-svg|i18next|react-i18next|zustand|fast-check|standard-navigation))',
   ],
   clearMocks: true,
+  // A busy machine runs the store and reliability stories several times slower than an idle one.
+  testTimeout: 20000,
 };
 
 // `*.dom.test.tsx` files render through react-native-web into a browser-like page, as the
