@@ -91,7 +91,7 @@ export function OutingActions({ placeId, dish, full = false }: OutingActionsProp
         testID={`save-intent-${dish !== undefined ? String(dish.id) : placeId}`}
         role="button"
         aria-label={saveLabel}
-        aria-selected={selected}
+        aria-pressed={selected}
         aria-disabled={busy}
         disabled={busy}
         onPress={() => void save(step)}
