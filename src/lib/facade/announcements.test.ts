@@ -1,3 +1,4 @@
+import '../../../test/no-backend-warning';
 import { fakeBackendForEachTest, type Row } from '../../../test/fake-backend';
 import { bootFacade } from '../../../test/facade-process';
 
