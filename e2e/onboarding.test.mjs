@@ -29,8 +29,7 @@ describe('onboarding road in the demonstration build', () => {
   it('does not show the welcome screen again after a reload', async () => {
     const { page } = app;
     await page.reload();
-    // The tabs home is not built yet: the router's not-found page stands for it.
-    await page.getByTestId('expo-router-unmatched').waitFor({ timeout: 15000 });
+    await page.getByText('ÉDITION DU JOUR').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('splash-start').count(), 0);
     assert.deepEqual(app.consoleErrors, []);
   });
@@ -39,7 +38,7 @@ describe('onboarding road in the demonstration build', () => {
     const later = await openApp({ signedUp: true });
     try {
       await later.page.goto(later.url('/'));
-      await later.page.getByTestId('expo-router-unmatched').waitFor({ timeout: 15000 });
+      await later.page.getByText('ÉDITION DU JOUR').waitFor({ timeout: 15000 });
       assert.equal(await later.page.getByTestId('splash-start').count(), 0);
       assert.deepEqual(later.consoleErrors, []);
     } finally {

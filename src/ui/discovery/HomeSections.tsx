@@ -43,12 +43,16 @@ export function EditorialCard({ title, subtitle, cover, onPress, width, place, a
         pressed && styles.pressedCard,
       ]}
     >
-      {/* The card's name says it all; the picture and its caption are not read again. */}
+      {/* The card's name is its title and place; the picture, its caption and the pill are not read again. */}
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <PlaceCover uri={cover} style={styles.cover} />
       </View>
       <View style={{ padding: spacing.md, rowGap: spacing.xs }}>
-        {entry ? <PlaceActivityPill activity={entry} /> : null}
+        {entry ? (
+          <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.pill}>
+            <PlaceActivityPill activity={entry} />
+          </View>
+        ) : null}
         <Text numberOfLines={2} style={[typography.preset.h2, { color: colors.text.primary }]}>
           {title}
         </Text>
@@ -312,6 +316,7 @@ export function WrappedBanner({ year, onPress }: WrappedBannerProps) {
 
 const styles = StyleSheet.create({
   cover: { width: '100%', height: 120 },
+  pill: { alignSelf: 'flex-start' },
   pressedCard: { opacity: 0.8 },
   pressed: { opacity: 0.85 },
   feuilleton: { flexDirection: 'row', alignItems: 'center' },
