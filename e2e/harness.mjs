@@ -1,5 +1,6 @@
 // Shared browser set-up: serves the web export, drives Debian's chromium and checks every
 // page a test opens with axe.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
