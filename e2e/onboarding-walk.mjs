@@ -10,17 +10,22 @@ import { join } from 'node:path';
 
 export const WALK_PHONE = '+2250701020304';
 
-/** Opens `startUrl` (the app's "/") and walks to the profile step; answers what it typed. */
-export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE } = {}) {
+/**
+ * Opens `startUrl` (the app's "/") and walks to the profile step; answers what it typed.
+ * `audit` (the harness's `app.audit`) checks each screen on the way.
+ */
+export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE, audit = async () => undefined } = {}) {
   await page.goto(startUrl);
   const start = page.getByRole('button', { name: 'Rejoindre la bande' });
   await start.waitFor({ timeout: 15000 });
+  await audit();
   await start.click();
 
   const terms = page.getByRole('checkbox', { name: "J'accepte les Conditions Générales d'Utilisation et de Vente" });
   const data = page.getByRole('checkbox', { name: "J'accepte la collecte de mes données et de ma géolocalisation" });
   const next = page.getByRole('button', { name: 'Continuer' });
   await terms.waitFor();
+  await audit();
   assert.equal(await next.isDisabled(), true, 'Continuer needs both consents');
   await terms.click();
   assert.equal(await next.isDisabled(), true, 'Continuer needs both consents');
@@ -32,6 +37,7 @@ export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE } = {
   const number = page.getByRole('textbox', { name: 'Ton numéro' });
   const send = page.getByRole('button', { name: 'Recevoir mon code' });
   await number.waitFor();
+  await audit();
   assert.equal(await number.inputValue(), '+225');
   await number.fill('+225 07 01 02 03');
   assert.equal(await send.isDisabled(), true, 'a number with spaces is refused');
@@ -47,6 +53,7 @@ export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE } = {
   // A paste into the first cell fills all six and goes out by itself.
   await firstCell.fill(wrong);
   await page.getByText('Code invalide. Réessaie.').waitFor();
+  await audit();
   assert.equal(await firstCell.inputValue(), '', 'a refused code clears the cells');
   await firstCell.fill(code);
   // Until the profile route exists the address keeps its group: "/(onboarding)/profile".
