@@ -157,6 +157,13 @@ if (typeof document !== 'undefined' && typeof window.matchMedia !== 'function') 
     }) as MediaQueryList;
 }
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
 // The system date picker: a plain view carrying the picker's props, so a test can answer
 // through them (onValueChange with a date, onDismiss) and read the bounds it was given.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -168,13 +175,6 @@ jest.mock('@react-native-community/datetimepicker', () => {
     DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
   };
 });
-
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  setOptions: jest.fn(),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => undefined),
-}));
 
 // FlashList measures its parent and items natively; fixed sizes (a 400 x 900 window,
 // 100-point rows) let lists draw their rows under Jest. (The package's own jest set-up
