@@ -9,8 +9,6 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@shopify/.*|react-native-svg|i18next|react-i18next|zustand|fast-check|standard-navigation))',
   ],
   clearMocks: true,
-  // A busy machine runs the store and reliability stories several times slower than an idle one.
-  testTimeout: 20000,
 };
 
 // `*.dom.test.tsx` files render through react-native-web into a browser-like page, as the
@@ -18,6 +16,8 @@ const shared = {
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/test/global-setup.js',
+  // A busy machine runs the store and reliability stories several times slower than an idle one.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
