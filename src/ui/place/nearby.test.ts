@@ -1,3 +1,4 @@
+import '../../../test/no-backend-warning';
 import { placeRecord } from '../../../test/fixtures/place-records';
 import { ABIDJAN_FALLBACK } from '../../lib/city';
 import { haversineKm } from '../../lib/ranking';
