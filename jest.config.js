@@ -22,14 +22,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/routes/', '\\.dom\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-bare/', '/e2e/', '/routes/', '\\.dom\\.test\\.tsx?$'],
     },
     {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)', '<rootDir>/test/**/*.dom.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/routes/'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-bare/', '/e2e/', '/routes/'],
     },
   ],
 };

@@ -1,7 +1,9 @@
-// Shared browser set-up: serves the web export and drives Debian's chromium.
+// Shared browser set-up: serves the web export, drives Debian's chromium and checks every
+// page a test opens with axe.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
@@ -23,21 +25,41 @@ function findChromium() {
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+// Serious and critical findings fail a walk. The palette's contrast is the design's own.
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+const SKIPPED_RULES = ['color-contrast'];
+
+/** Runs axe on the page as it stands; answers the serious and critical violations. */
+export async function auditPage(page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+  return violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact))
+    .map((violation) => ({
+      url: page.url(),
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
 /**
- * Opens a served export in a fresh headless browser; close() tears both down. With
+ * Opens a served export in a fresh headless browser; close() tears both down. Each page the
+ * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
+ * `close()`, which fails when any check found a serious or critical violation. With
  * `signedUp`, the page starts from the device storage of a grolter who finished the
  * onboarding (walked once per export, then reused).
  */
-export async function openApp({ signedUp = false } = {}) {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no web export in ${DIST}: run npm run export:web first`);
-  const server = await serve(DIST, 0);
+export async function openApp({ dist = DIST, signedUp = false } = {}) {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
+  const server = await serve(dist, 0);
   const { port } = server.address();
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const base = `http://127.0.0.1:${port}`;
   const context = signedUp
-    ? await signedUpContext(browser, `${base}/`, DIST)
+    ? await signedUpContext(browser, `${base}/`, dist)
     : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const consoleErrors = [];
@@ -45,14 +67,39 @@ export async function openApp({ signedUp = false } = {}) {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
+
+  const a11yViolations = [];
+  let opened = false;
+  const audit = async () => {
+    if (!opened || page.isClosed()) return a11yViolations;
+    a11yViolations.push(...(await auditPage(page)));
+    return a11yViolations;
+  };
+  const goto = page.goto.bind(page);
+  page.goto = async (...args) => {
+    await audit();
+    opened = true;
+    return goto(...args);
+  };
+
   return {
     page,
     consoleErrors,
     browser,
+    a11yViolations,
+    /** Checks the page as it stands now (say, after a walk reached a new screen). */
+    audit,
     url: (path = '/') => `${base}${path}`,
     async close() {
-      await browser.close();
-      await new Promise((resolve) => server.close(resolve));
+      try {
+        await audit();
+      } finally {
+        await browser.close();
+        await new Promise((resolve) => server.close(resolve));
+      }
+      if (a11yViolations.length > 0) {
+        throw new Error(`accessibility violations (serious or critical):\n${JSON.stringify(a11yViolations, null, 2)}`);
+      }
     },
   };
 }

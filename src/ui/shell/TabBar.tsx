@@ -1,0 +1,140 @@
+// The app's own bottom bar: four tabs and, in the middle, a raised round button that opens
+// the hidden grolter tab.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { copy } from '../../copy';
+import { useTheme } from '../../theme';
+import { Ico, type IcoName } from '../kit';
+
+export type TabEntryId = 'home' | 'map' | 'fab' | 'tribu' | 'profile';
+export type ActiveTab = Exclude<TabEntryId, 'fab'>;
+
+interface TabEntry {
+  id: TabEntryId;
+  labelKey: `nav.${keyof typeof copy.nav}`;
+  label: string;
+  icon: IcoName;
+  route: string;
+  share: number;
+}
+
+export const TAB_ENTRIES: readonly TabEntry[] = [
+  { id: 'home', labelKey: 'nav.feed', label: copy.nav.feed, icon: 'home', route: 'index', share: 1.2 },
+  { id: 'map', labelKey: 'nav.map', label: copy.nav.map, icon: 'map', route: 'carte', share: 1 },
+  { id: 'fab', labelKey: 'nav.fab', label: copy.nav.fab, icon: 'plus', route: 'grolter', share: 0.8 },
+  { id: 'tribu', labelKey: 'nav.meute', label: copy.nav.meute, icon: 'compass', route: 'meute', share: 1 },
+  { id: 'profile', labelKey: 'nav.palais', label: copy.nav.palais, icon: 'user', route: 'profile', share: 1 },
+];
+
+/** The bar entry a tab route lights up; the hidden grolter tab and unknown names light "home". */
+export function mapRouteToActive(routeName: string | undefined): ActiveTab {
+  switch (routeName) {
+    case 'carte':
+      return 'map';
+    case 'meute':
+      return 'tribu';
+    case 'profile':
+      return 'profile';
+    default:
+      return 'home';
+  }
+}
+
+/** The tab route of an entry; none for the centre button, which opens the hidden tab. */
+export function mapTabIdToRoute(id: string): string | undefined {
+  return TAB_ENTRIES.find((entry) => entry.id === id && entry.id !== 'fab')?.route;
+}
+
+export const TAB_BAR_MIN_HEIGHT = 78;
+const TAB_BAR_MIN_PADDING = 12;
+const FAB_SIZE = 48;
+const FAB_RAISE = 22;
+
+export interface TabBarProps {
+  active: ActiveTab;
+  onTabPress: (id: TabEntryId) => void;
+  /** Entries to draw; every entry when absent. */
+  shown?: ReadonlySet<TabEntryId>;
+}
+
+export function TabBar({ active, onTabPress, shown }: TabBarProps) {
+  const { t } = useTranslation();
+  const { colors, typography, elevation } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const entries = shown ? TAB_ENTRIES.filter((entry) => shown.has(entry.id)) : TAB_ENTRIES;
+
+  return (
+    <View
+      role="tablist"
+      testID="tab-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.surface.base,
+          borderTopColor: colors.border.subtle,
+          minHeight: TAB_BAR_MIN_HEIGHT + bottom,
+          paddingBottom: Math.max(TAB_BAR_MIN_PADDING, bottom),
+        },
+      ]}
+    >
+      {entries.map((entry) => {
+        const label = t(entry.labelKey, { defaultValue: entry.label });
+        if (entry.id === 'fab') {
+          return (
+            <View key={entry.id} style={[styles.entry, { flex: entry.share }]}>
+              <Pressable
+                role="button"
+                aria-label={label}
+                hitSlop={8}
+                onPress={() => onTabPress('fab')}
+                style={({ pressed }) => [
+                  styles.fab,
+                  elevation.md,
+                  { backgroundColor: colors.surface.inverse },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Ico name={entry.icon} size={22} color={colors.brand.primary} />
+              </Pressable>
+            </View>
+          );
+        }
+        const selected = entry.id === active;
+        const tint = selected ? colors.text.primary : colors.text.tertiary;
+        return (
+          <Pressable
+            key={entry.id}
+            role="tab"
+            aria-label={label}
+            aria-selected={selected}
+            hitSlop={{ top: 8, bottom: 8 }}
+            onPress={() => onTabPress(entry.id)}
+            style={({ pressed }) => [styles.entry, { flex: entry.share }, pressed && styles.pressed]}
+          >
+            <Ico name={entry.icon} size={22} color={tint} filled={selected} />
+            <Text numberOfLines={1} style={[typography.preset.overline, styles.label, { color: tint }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'stretch', borderTopWidth: 1, paddingTop: 8 },
+  entry: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+  label: { letterSpacing: 0, textAlign: 'center', alignSelf: 'stretch' },
+  fab: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -FAB_RAISE,
+  },
+  pressed: { opacity: 0.85 },
+});
