@@ -116,9 +116,13 @@ export function PlaceDetailScreen() {
     const pair = `${grolterId}\n${shownPlaceId}`;
     if (pilotPair.current === pair) return;
     pilotPair.current = pair;
-    import('../../lib/pilot-outbox')
-      .then((pilot) => pilot.recordPilotView(grolterId, shownPlaceId))
-      .catch(() => undefined);
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const pilot = require('../../lib/pilot-outbox') as typeof import('../../lib/pilot-outbox');
+      pilot.recordPilotView(grolterId, shownPlaceId).catch(() => undefined);
+    } catch {
+      // The pilot hand-off is best effort.
+    }
   }, [grolterId, shownPlaceId]);
 
   const goBack = () =>
