@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useFonts } from 'expo-font';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { palette } from '../../theme';
 
 import * as analytics from '../../lib/analytics';
 import * as contentRevision from '../../lib/content-revision';
@@ -16,11 +18,16 @@ import * as notifications from '../../guet/notifications';
 import * as push from '../../guet/push';
 import { deferred } from '../../../test/deferred';
 import * as guetBoot from './guet-boot';
+import * as opening from './opening';
 import { RootLayout, isDarkStatusBarRoute } from './RootLayout';
 
 jest.mock('../kit', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ...jest.requireActual('../kit'), DialogHost: () => <MockText>hôte des dialogues</MockText> };
+});
+jest.mock('expo-status-bar', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { StatusBar: ({ style }: { style: string }) => <MockText>{`barre ${style}`}</MockText> };
 });
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 // The backend settings are fixed at load: the mock reads them from one shared record.
@@ -65,6 +72,7 @@ const routes = {
   _layout: RootLayout,
   index: () => <Text>bienvenue</Text>,
   '(tabs)/index': () => <Text>onglet accueil</Text>,
+  'lieu/[id]/avis/morlane': () => <Text>avis mis en avant</Text>,
 };
 
 async function start(initialUrl = '/') {
@@ -175,6 +183,57 @@ describe('what the root draws', () => {
     [[], false],
   ])('status bar on %j is dark: %p', (segments, dark) => {
     expect(isDarkStatusBarRoute(segments)).toBe(dark);
+  });
+});
+
+describe('native splash retirement', () => {
+  const layOut = () => fireEvent(screen.getByTestId('root-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+
+  it('waits for the root to lay out, and tries again after a failed retirement', async () => {
+    const retire = jest
+      .spyOn(opening, 'retireNativeSplash')
+      .mockRejectedValueOnce(new Error('busy'))
+      .mockResolvedValue(undefined);
+    await start();
+    expect(retire).not.toHaveBeenCalled();
+    await act(async () => layOut());
+    expect(retire).toHaveBeenCalledTimes(1);
+    await act(async () => layOut());
+    expect(retire).toHaveBeenCalledTimes(2);
+    // Once retired, later layouts do not retire again.
+    await act(async () => layOut());
+    expect(retire).toHaveBeenCalledTimes(2);
+  });
+
+  it('retires at once behind the configuration screen', async () => {
+    mockConfig.configured = false;
+    const retire = jest.spyOn(opening, 'retireNativeSplash').mockResolvedValue(undefined);
+    await start();
+    await act(async () => layOut());
+    expect(retire).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns the root black once the opening has finished', async () => {
+    jest.spyOn(opening, 'retireNativeSplash').mockResolvedValue(undefined);
+    await start();
+    const background = () => StyleSheet.flatten(screen.getByTestId('root-view').props.style).backgroundColor;
+    expect(background()).toBe(palette.pureWhite);
+    await act(async () => layOut());
+    // Two display frames after the retirement the opening starts, and finishes once the route is ready.
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(background()).toBe(palette.black);
+  });
+
+  it.each([
+    ['/', 'light'],
+    ['/lieu/p1/avis/morlane', 'dark'],
+  ])('keeps the status bar dark during the opening, then follows the route %s: %s', async (initialUrl, style) => {
+    jest.spyOn(opening, 'retireNativeSplash').mockResolvedValue(undefined);
+    await start(initialUrl);
+    expect(screen.getByText('barre dark')).toBeTruthy();
+    await act(async () => layOut());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText(`barre ${style}`)).toBeTruthy();
   });
 });
 

@@ -1,6 +1,8 @@
 // The root of every screen: holds the native splash, runs the start-up sequence and draws
 // nothing until the fonts settle; then the configuration screen, the hydration-failed
 // screen or the route stack under the guard and the app-wide overlays.
+// The copy table is set up before anything else of this module.
+import '../../copy/i18n';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Stack, useSegments, useSitemap } from 'expo-router';
@@ -10,7 +12,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import '../../copy/i18n';
 import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { ThemeProvider, palette, typography } from '../../theme';
@@ -114,6 +115,7 @@ export function RootLayout() {
 
   return (
     <GestureHandlerRootView
+      testID="root-view"
       style={[styles.fill, { backgroundColor: openingShown ? palette.pureWhite : palette.black }]}
       onLayout={onRootLayout}
     >
@@ -167,7 +169,7 @@ function RootStack() {
 function HydrationFailed({ onLayout, onRetry }: { onLayout: (event: LayoutChangeEvent) => void; onRetry: () => void }) {
   const { t } = useTranslation();
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
+    <View testID="root-view" style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
       <StatusBar style="light" />
       <Text role="alert" style={[typography.preset.body, styles.centredText, { color: palette.blancCasse }]}>
         {t('common.error_generic')}
@@ -193,7 +195,7 @@ const MISSING_BODY =
 
 function ConfigurationMissing({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
+    <View testID="root-view" style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
       <StatusBar style="light" />
       <View accessible role="alert" style={styles.missingBlock}>
         <Text role="heading" style={[typography.preset.h2, styles.centredText, { color: palette.gold }]}>

@@ -51,6 +51,7 @@ export const TAB_BAR_MIN_HEIGHT = 78;
 const TAB_BAR_MIN_PADDING = 12;
 const FAB_SIZE = 48;
 const FAB_RAISE = 22;
+const BAR_PADDING_TOP = 8;
 
 export interface TabBarProps {
   active: ActiveTab;
@@ -65,9 +66,11 @@ export function TabBar({ active, onTabPress, shown }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
   const entries = shown ? TAB_ENTRIES.filter((entry) => shown.has(entry.id)) : TAB_ENTRIES;
 
+  const fab = entries.find((entry) => entry.id === 'fab');
+  const paddingBottom = Math.max(TAB_BAR_MIN_PADDING, bottom);
+
   return (
     <View
-      role="tablist"
       testID="tab-bar"
       style={[
         styles.bar,
@@ -75,57 +78,71 @@ export function TabBar({ active, onTabPress, shown }: TabBarProps) {
           backgroundColor: colors.surface.base,
           borderTopColor: colors.border.subtle,
           minHeight: TAB_BAR_MIN_HEIGHT + bottom,
-          paddingBottom: Math.max(TAB_BAR_MIN_PADDING, bottom),
+          paddingBottom,
         },
       ]}
     >
-      {entries.map((entry) => {
-        const label = t(entry.labelKey, { defaultValue: entry.label });
-        if (entry.id === 'fab') {
+      {/* A tab list may hold only tabs: the centre button keeps an empty slot here and is
+          laid over it from a second row with the same shares. */}
+      <View role="tablist" style={styles.row}>
+        {entries.map((entry) => {
+          if (entry.id === 'fab') return <View key={entry.id} style={{ flex: entry.share }} />;
+          const label = t(entry.labelKey, { defaultValue: entry.label });
+          const selected = entry.id === active;
+          const tint = selected ? colors.text.primary : colors.text.tertiary;
           return (
-            <View key={entry.id} style={[styles.entry, { flex: entry.share }]}>
-              <Pressable
-                role="button"
-                aria-label={label}
-                hitSlop={8}
-                onPress={() => onTabPress('fab')}
-                style={({ pressed }) => [
-                  styles.fab,
-                  elevation.md,
-                  { backgroundColor: colors.surface.inverse },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Ico name={entry.icon} size={22} color={colors.brand.primary} />
-              </Pressable>
-            </View>
+            <Pressable
+              key={entry.id}
+              role="tab"
+              aria-label={label}
+              aria-selected={selected}
+              hitSlop={{ top: 8, bottom: 8 }}
+              onPress={() => onTabPress(entry.id)}
+              style={({ pressed }) => [styles.entry, { flex: entry.share }, pressed && styles.pressed]}
+            >
+              <Ico name={entry.icon} size={22} color={tint} filled={selected} />
+              <Text numberOfLines={1} style={[typography.preset.overline, styles.label, { color: tint }]}>
+                {label}
+              </Text>
+            </Pressable>
           );
-        }
-        const selected = entry.id === active;
-        const tint = selected ? colors.text.primary : colors.text.tertiary;
-        return (
-          <Pressable
-            key={entry.id}
-            role="tab"
-            aria-label={label}
-            aria-selected={selected}
-            hitSlop={{ top: 8, bottom: 8 }}
-            onPress={() => onTabPress(entry.id)}
-            style={({ pressed }) => [styles.entry, { flex: entry.share }, pressed && styles.pressed]}
-          >
-            <Ico name={entry.icon} size={22} color={tint} filled={selected} />
-            <Text numberOfLines={1} style={[typography.preset.overline, styles.label, { color: tint }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+        })}
+      </View>
+      {fab ? (
+        <View style={[styles.overlay, { bottom: paddingBottom }]}>
+          {entries.map((entry) =>
+            entry.id === 'fab' ? (
+              <View key={entry.id} style={[styles.entry, styles.passThrough, { flex: entry.share }]}>
+                <Pressable
+                  role="button"
+                  aria-label={t(entry.labelKey, { defaultValue: entry.label })}
+                  hitSlop={8}
+                  onPress={() => onTabPress('fab')}
+                  style={({ pressed }) => [
+                    styles.fab,
+                    elevation.md,
+                    { backgroundColor: colors.surface.inverse },
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Ico name={entry.icon} size={22} color={colors.brand.primary} />
+                </Pressable>
+              </View>
+            ) : (
+              <View key={entry.id} style={[styles.passThrough, { flex: entry.share }]} />
+            ),
+          )}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'stretch', borderTopWidth: 1, paddingTop: 8 },
+  bar: { borderTopWidth: 1, paddingTop: BAR_PADDING_TOP },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  overlay: { position: 'absolute', top: BAR_PADDING_TOP, left: 0, right: 0, flexDirection: 'row', pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'box-none' },
   entry: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { letterSpacing: 0, textAlign: 'center', alignSelf: 'stretch' },
   fab: {

@@ -3,16 +3,18 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Tabs, useSitemap } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGuetActiveZone } from '../../guet/task';
 import { GuetIndicator } from './GuetIndicator';
 import { routeFilesOf } from './route-table';
-import { TAB_ENTRIES, TabBar, mapRouteToActive, mapTabIdToRoute, type TabEntryId } from './TabBar';
+import { TAB_BAR_MIN_HEIGHT, TAB_ENTRIES, TabBar, mapRouteToActive, mapTabIdToRoute, type TabEntryId } from './TabBar';
 
 const TAB_ROUTES = ['index', 'carte', 'meute', 'profile', 'grolter'] as const;
 
 export function TabsLayout() {
   const zone = useGuetActiveZone();
+  const { bottom } = useSafeAreaInsets();
   const sitemap = useSitemap();
   // Each tab screen arrives with its own route file: until all have, only those are declared
   // and drawn in the bar.
@@ -46,11 +48,15 @@ export function TabsLayout() {
           <Tabs.Screen key={name} name={name} />
         ))}
       </Tabs>
-      <GuetIndicator place={place} position="bottom" />
+      {/* Measured from the top of the bar, so the pill never hides the tab labels. */}
+      <View style={[styles.aboveBar, { bottom: TAB_BAR_MIN_HEIGHT + bottom }]}>
+        <GuetIndicator place={place} position="bottom" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  aboveBar: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
 });
