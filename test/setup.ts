@@ -148,6 +148,22 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
+// The web page tests run in jsdom, which has no media queries; reanimated asks one for
+// reduced motion when it loads.
+if (typeof document !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   setOptions: jest.fn(),

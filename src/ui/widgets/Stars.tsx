@@ -46,8 +46,6 @@ export function Stars({ value, max = 5, size = 'sm', color, accessibilityLabel }
             height={points}
             viewBox="0 0 24 24"
             aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
           >
             <Path d={STAR_PATH} fill={colors.text.tertiary} />
             {part > 0 ? (
