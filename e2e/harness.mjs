@@ -85,10 +85,10 @@ export async function openApp({ dist = DIST, signedUp = false } = {}) {
   return {
     page,
     consoleErrors,
-    browser,
     a11yViolations,
     /** Checks the page as it stands now (say, after a walk reached a new screen). */
     audit,
+    browser,
     url: (path = '/') => `${base}${path}`,
     async close() {
       try {

@@ -10,17 +10,22 @@ import { join } from 'node:path';
 
 export const WALK_PHONE = '+2250701020304';
 
-/** Opens `startUrl` (the app's "/") and walks to the profile step; answers what it typed. */
-export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE } = {}) {
+/**
+ * Opens `startUrl` (the app's "/") and walks to the profile step; answers what it typed.
+ * `audit` (the harness's `app.audit`) checks each screen on the way.
+ */
+export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE, audit = async () => undefined } = {}) {
   await page.goto(startUrl);
   const start = page.getByRole('button', { name: 'Rejoindre la bande' });
   await start.waitFor({ timeout: 15000 });
+  await audit();
   await start.click();
 
   const terms = page.getByRole('checkbox', { name: "J'accepte les Conditions Générales d'Utilisation et de Vente" });
   const data = page.getByRole('checkbox', { name: "J'accepte la collecte de mes données et de ma géolocalisation" });
   const next = page.getByRole('button', { name: 'Continuer' });
   await terms.waitFor();
+  await audit();
   assert.equal(await next.isDisabled(), true, 'Continuer needs both consents');
   await terms.click();
   assert.equal(await next.isDisabled(), true, 'Continuer needs both consents');
@@ -32,6 +37,7 @@ export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE } = {
   const number = page.getByRole('textbox', { name: 'Ton numéro' });
   const send = page.getByRole('button', { name: 'Recevoir mon code' });
   await number.waitFor();
+  await audit();
   assert.equal(await number.inputValue(), '+225');
   await number.fill('+225 07 01 02 03');
   assert.equal(await send.isDisabled(), true, 'a number with spaces is refused');
@@ -47,6 +53,7 @@ export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE } = {
   // A paste into the first cell fills all six and goes out by itself.
   await firstCell.fill(wrong);
   await page.getByText('Code invalide. Réessaie.').waitFor();
+  await audit();
   assert.equal(await firstCell.inputValue(), '', 'a refused code clears the cells');
   await firstCell.fill(code);
   // Until the profile route exists the address keeps its group: "/(onboarding)/profile".
@@ -63,12 +70,22 @@ export const NEW_USER = Object.freeze({
   dateOfBirth: '1998-04-12',
 });
 
+const noAudit = async () => undefined;
+
+/** An open sheet is marked a dialog only once it has finished sliding in: audit it after that. */
+const sheetOpen = (page) => page.locator('[role="dialog"][aria-modal="true"]').last().waitFor({ timeout: STEP_TIMEOUT });
+
 /** The profile form: name, commune through its select, date of birth; then Continuer. */
-export async function fillProfile(page, user = NEW_USER) {
+export async function fillProfile(page, { user = NEW_USER, audit = noAudit } = {}) {
   await page.getByRole('heading', { name: 'Présente-toi' }).waitFor({ timeout: STEP_TIMEOUT });
+  await audit();
   await page.getByRole('textbox', { name: 'Nom et prénom' }).fill(user.name);
   await page.getByRole('button', { name: 'Ta commune' }).click();
-  await page.getByRole('radio', { name: user.commune, exact: true }).click();
+  const commune = page.getByRole('radio', { name: user.commune, exact: true });
+  await commune.waitFor();
+  await sheetOpen(page);
+  await audit();
+  await commune.click();
   await page.getByLabel('Ta date de naissance').fill(user.dateOfBirth);
   const next = page.getByRole('button', { name: 'Continuer', exact: true });
   await waitEnabled(next);
@@ -76,13 +93,18 @@ export async function fillProfile(page, user = NEW_USER) {
 }
 
 /** Five answers: two dishes, then cards, one "Pas d'avis", and "Voir mon Palais". */
-export async function answerCalibration(page) {
-  const question = (text) => page.getByRole('heading', { name: text }).waitFor({ timeout: STEP_TIMEOUT });
+export async function answerCalibration(page, { audit = noAudit } = {}) {
+  const question = async (text) => {
+    await page.getByRole('heading', { name: text }).waitFor({ timeout: STEP_TIMEOUT });
+    await audit();
+  };
   const next = (name = 'Continuer') => page.getByRole('button', { name, exact: true });
 
   await question('Quand tu as faim, tu penses à quoi en premier ?');
   await page.getByRole('button', { name: 'Quand tu as faim, tu penses à quoi en premier ?' }).click();
   await page.getByRole('checkbox', { name: '🍤 Garba' }).click();
+  await sheetOpen(page);
+  await audit();
   await page.getByRole('checkbox', { name: '🍗 Poulet braisé' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();
   await waitEnabled(next());
@@ -105,9 +127,10 @@ export async function answerCalibration(page) {
 }
 
 /** The reveal: its title and archetype card, then "Rejoindre la bande" until the tabs replace it. */
-export async function joinFromReveal(page) {
+export async function joinFromReveal(page, { audit = noAudit } = {}) {
   await page.getByRole('heading', { name: 'Voici ton palais' }).waitFor({ timeout: STEP_TIMEOUT });
   await page.getByLabel(/^Carte d'archétype /).first().waitFor({ timeout: STEP_TIMEOUT });
+  await audit();
   await page.getByRole('button', { name: 'Rejoindre la bande' }).last().click();
   await page.getByRole('heading', { name: 'Voici ton palais' }).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
 }
@@ -133,13 +156,14 @@ function originOf(page) {
 /**
  * Walks a new user from the welcome screen at `startUrl` (by default the page's own origin)
  * through consent, phone, code, profile, calibration and reveal, until the app has created
- * the grolter and left the onboarding. Answers what the walk typed.
+ * the grolter and left the onboarding. `audit` (the harness's `app.audit`) checks each
+ * screen on the way. Answers what the walk typed.
  */
-export async function completeOnboarding(page, startUrl = originOf(page), user = NEW_USER) {
-  const signIn = await signUpToProfile(page, startUrl);
-  await fillProfile(page, user);
-  await answerCalibration(page);
-  await joinFromReveal(page);
+export async function completeOnboarding(page, startUrl = originOf(page), { user = NEW_USER, audit = noAudit } = {}) {
+  const signIn = await signUpToProfile(page, startUrl, { audit });
+  await fillProfile(page, { user, audit });
+  await answerCalibration(page, { audit });
+  await joinFromReveal(page, { audit });
   await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, GROLTER_KEY, { timeout: STEP_TIMEOUT });
   await page.waitForFunction(() => !decodeURIComponent(window.location.pathname).includes('palais-reveal'), null, {
     timeout: STEP_TIMEOUT,

@@ -14,9 +14,10 @@ describe('sign-in road in the demonstration build', () => {
   });
 
   it('goes from the welcome screen to the profile step with the code the hint shows', async () => {
-    const { phone } = await signUpToProfile(app.page, app.url('/'));
+    const { phone } = await signUpToProfile(app.page, app.url('/'), { audit: app.audit });
     assert.equal(phone, WALK_PHONE);
     assert.deepEqual(app.consoleErrors, []);
+    assert.deepEqual(app.a11yViolations, []);
   });
 
   it('opens the code screen again from a changed number only through the consent', async () => {
@@ -32,5 +33,6 @@ describe('sign-in road in the demonstration build', () => {
     const terms = page.getByRole('checkbox', { name: "J'accepte les Conditions Générales d'Utilisation et de Vente" });
     assert.equal(await terms.getAttribute('aria-checked'), 'false');
     assert.deepEqual(app.consoleErrors, []);
+    assert.deepEqual(await app.audit(), []);
   });
 });

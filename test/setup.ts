@@ -136,17 +136,10 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-// The system date picker: a plain view carrying the picker's props, so a test can answer
-// through them (onValueChange with a date, onDismiss) and read the bounds it was given.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: Record<string, unknown>) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
+// Reanimated and its worklets runtime have no native side under Jest: their own mocks
+// run animations to their end at once.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // The web page tests run in jsdom, which has no media queries; reanimated asks one for
 // reduced motion when it loads.
@@ -171,7 +164,14 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
-// Reanimated and its worklets runtime have no native side under Jest: their own mocks
-// run animations to their end at once.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The system date picker: a plain view carrying the picker's props, so a test can answer
+// through them (onValueChange with a date, onDismiss) and read the bounds it was given.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  };
+});

@@ -10,6 +10,7 @@ import { onboardingDraftStore } from '../../lib/onboarding-draft';
 import { useTheme } from '../../theme';
 import { Ico } from '../kit';
 import { ChatBubble } from '../mascot';
+import { useInsets } from './insets';
 import { openLegalPage } from './legal-links';
 
 interface ConsentCheckboxProps {
@@ -60,6 +61,7 @@ export function ConsentScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const { colors, typography, spacing, radius } = useTheme();
+  const insets = useInsets();
   const [cgv, setCgv] = useState(false);
   const [geoloc, setGeoloc] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -109,7 +111,7 @@ export function ConsentScreen() {
   return (
     <ScrollView
       style={{ backgroundColor: colors.surface.base }}
-      contentContainerStyle={{ padding: spacing.lg, paddingTop: spacing['2xl'], gap: spacing.lg }}
+      contentContainerStyle={{ padding: spacing.lg, paddingTop: spacing['2xl'] + insets.top, paddingBottom: spacing.lg + insets.bottom, gap: spacing.lg }}
     >
       <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>
         {t('consent.title')}

@@ -14,6 +14,7 @@ import { onboardingDraftStore } from '../../lib/onboarding-draft';
 import { maskPhone, requestOtpCode, verifyOtpCode } from '../../lib/otp-exchange';
 import { currentSessionUserId } from '../../lib/supabase';
 import { useTheme } from '../../theme';
+import { useInsets } from './insets';
 import {
   applyCellInput,
   doitEnvoyerLeCode,
@@ -36,6 +37,7 @@ export function OtpScreen() {
   const router = useRouter();
   const params = useLocalSearchParams();
   const { colors, typography, spacing, radius } = useTheme();
+  const insets = useInsets();
 
   const phone = text(params.phone);
   const demoPath = params.demo === '1' && !isSupabaseConfigured;
@@ -272,7 +274,7 @@ export function OtpScreen() {
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.root, { backgroundColor: colors.surface.base, padding: spacing.lg }]}
+      style={[styles.root, { backgroundColor: colors.surface.base, padding: spacing.lg, paddingTop: spacing.lg + insets.top, paddingBottom: spacing.lg + insets.bottom }]}
     >
       <View style={{ gap: spacing.base }}>
         <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>

@@ -9,6 +9,7 @@ import { isSupabaseConfigured } from '../../lib/data-source';
 import { onboardingDraftStore } from '../../lib/onboarding-draft';
 import { maskPhone, requestOtpCode } from '../../lib/otp-exchange';
 import { useTheme } from '../../theme';
+import { useInsets } from './insets';
 import { AppleButton } from './AppleButton';
 import { GoogleButton, googleSignInOffered } from './GoogleButton';
 import { isValidPhone, OTP_REQUEST_TIMEOUT_MS, PHONE_PREFILL } from './phone-rules';
@@ -20,6 +21,7 @@ export function PhoneScreen() {
   const tr = t as unknown as Translate;
   const router = useRouter();
   const { colors, typography, spacing, radius } = useTheme();
+  const insets = useInsets();
   const [phone, setPhone] = useState(() => onboardingDraftStore.getState().draft.phone_e164 || PHONE_PREFILL);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -98,7 +100,7 @@ export function PhoneScreen() {
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.root, { backgroundColor: colors.surface.base, padding: spacing.lg }]}
+      style={[styles.root, { backgroundColor: colors.surface.base, padding: spacing.lg, paddingTop: spacing.lg + insets.top, paddingBottom: spacing.lg + insets.bottom }]}
     >
       <View style={{ gap: spacing.base }}>
         <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>

@@ -8,11 +8,13 @@ import { track } from '../../lib/analytics';
 import { onboardingDraftStore } from '../../lib/onboarding-draft';
 import { useTheme } from '../../theme';
 import { CatMark } from '../mascot';
+import { useInsets } from './insets';
 
 export function SplashScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const { colors, typography, spacing, gradient, radius } = useTheme();
+  const insets = useInsets();
 
   const start = () => {
     const { draft, setField } = onboardingDraftStore.getState();
@@ -23,7 +25,7 @@ export function SplashScreen() {
   };
 
   return (
-    <LinearGradient colors={[...gradient.night]} style={styles.root}>
+    <LinearGradient colors={[...gradient.night]} style={[styles.root, { paddingTop: insets.top }]}>
       <View style={[styles.upper, { padding: spacing.xl }]}>
         <CatMark pose="salut" size={200} />
         <Text style={[typography.preset.display, styles.wordmark, { color: colors.brand.primary, marginTop: spacing.lg }]}>GROLT</Text>
@@ -38,7 +40,7 @@ export function SplashScreen() {
           {t('splash.tagline')}
         </Text>
       </View>
-      <View style={{ paddingHorizontal: spacing.lg, paddingBottom: spacing['2xl'], gap: spacing.base }}>
+      <View style={{ paddingHorizontal: spacing.lg, paddingBottom: spacing['2xl'] + insets.bottom, gap: spacing.base }}>
         <Pressable
           testID="splash-start"
           role="button"

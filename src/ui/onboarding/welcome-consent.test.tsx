@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderOnboarding, resetDraft, sentEvents } from '../../../test/onboarding-routes';
 import { track } from '../../lib/analytics';
+import { appSettings } from '../../lib/app-config';
 import { grolterStore } from '../../lib/grolter-store';
 import { onboardingDraftStore, SAMPLE_GROLTER } from '../../lib/onboarding-draft';
 import { legalPageUrl } from './legal-links';
@@ -135,6 +136,20 @@ describe('consent', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
     fireEvent.press(screen.getByRole('link', { name: "Conditions d'utilisation" }));
     expect(open.mock.calls).toEqual([['https://portail.grolt.ci/legal/confidentialite'], ['https://portail.grolt.ci/legal/cgu']]);
+  });
+
+  it('opens nothing when the portal origin is not an https origin', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const configured = appSettings.webPortalOrigin;
+    appSettings.webPortalOrigin = 'http://portail.grolt.ci';
+    try {
+      renderOnboarding('/consent');
+      fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
+      fireEvent.press(screen.getByRole('link', { name: "Conditions d'utilisation" }));
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      appSettings.webPortalOrigin = configured;
+    }
   });
 
   it.each([[''], ['http://portail.grolt.ci'], ['portail.grolt.ci'], ['https://']])('has no address for the portal origin %p', (origin) => {
