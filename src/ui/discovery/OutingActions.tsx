@@ -1,7 +1,7 @@
 // The buttons under a place or a dish: keep it for later, file it in a list, and
 // (full variant) choose the place for the next outing.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -19,6 +19,10 @@ export interface OutingActionsProps {
   /** Adds "Choisir ce lieu". */
   full?: boolean;
 }
+
+// A pressed toggle on the web (a selected button is not valid there); selected on the phone,
+// whose accessibility has no pressed state.
+const toggleState = (on: boolean): object => (Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on });
 
 const NO_SNAPSHOT = Object.freeze(emptyOutings());
 const NO_PENDING: PendingPlaces = Object.freeze(Object.create(null) as PendingPlaces);
@@ -91,7 +95,7 @@ export function OutingActions({ placeId, dish, full = false }: OutingActionsProp
         testID={`save-intent-${dish !== undefined ? String(dish.id) : placeId}`}
         role="button"
         aria-label={saveLabel}
-        aria-selected={selected}
+        {...toggleState(selected)}
         aria-disabled={busy}
         disabled={busy}
         onPress={() => void save(step)}
