@@ -48,9 +48,10 @@ export async function auditPage(page) {
  * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
  * `close()`, which fails when any check found a serious or critical violation. With
  * `signedUp`, the page starts from the device storage of a grolter who finished the
- * onboarding (walked once per export, then reused).
+ * onboarding (walked once per export, then reused). With `geolocation` ({ latitude,
+ * longitude }), the browser answers that position and has the location permission granted.
  */
-export async function openApp({ dist = DIST, signedUp = false } = {}) {
+export async function openApp({ dist = DIST, signedUp = false, geolocation = null } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
   const server = await serve(dist, 0);
   const { port } = server.address();
@@ -61,6 +62,10 @@ export async function openApp({ dist = DIST, signedUp = false } = {}) {
   const context = signedUp
     ? await signedUpContext(browser, `${base}/`, dist)
     : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  if (geolocation) {
+    await context.grantPermissions(['geolocation'], { origin: base });
+    await context.setGeolocation({ accuracy: 10, ...geolocation });
+  }
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {

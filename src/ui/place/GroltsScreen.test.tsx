@@ -43,7 +43,7 @@ async function open(grolts: Grolt[] = VISITS) {
   // The list measures itself once after mounting.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
-const rowNames = () => screen.getAllByTestId(/^visit-/).map((row) => row.props.accessibilityLabel as string);
+const rowNames = () => screen.getAllByTestId(/^visit-(?!row-)/).map((row) => row.props.accessibilityLabel as string);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -53,11 +53,11 @@ beforeEach(() => {
 it('lists every visit newest first, with names, the verified mark, dates and the resume button only where it applies', async () => {
   await open();
   expect(rowNames()).toEqual(['Le Kiosque', 'Chez Awa Fusion', 'Chez Awa Fusion', 'Spot retiré']);
-  const reviewed = within(screen.getByTestId('visit-old-reviewed'));
+  const reviewed = within(screen.getByTestId('visit-row-old-reviewed'));
   expect(reviewed.getByText('Vérifié')).toBeTruthy();
   expect(reviewed.getByText('2 novembre 2026')).toBeTruthy();
-  expect(within(screen.getByTestId('visit-new-manual')).queryByText('Vérifié')).toBeNull();
-  expect(within(screen.getByTestId('visit-cancelled')).getByText('1 septembre 2026')).toBeTruthy();
+  expect(within(screen.getByTestId('visit-row-new-manual')).queryByText('Vérifié')).toBeNull();
+  expect(within(screen.getByTestId('visit-row-cancelled')).getByText('1 septembre 2026')).toBeTruthy();
   // Only the unreviewed, real, not cancelled visit offers its review.
   const resume = screen.getAllByRole('button', { name: 'Écrire ou reprendre mon avis' });
   expect(resume).toHaveLength(1);

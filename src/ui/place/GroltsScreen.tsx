@@ -34,15 +34,18 @@ export function GroltsScreen() {
     const name = names.get(item.place_id) ?? t('mes_grolts.place_unknown');
     const date = dateLisible(item);
     return (
-      <View style={[styles.row, { borderColor: colors.border.subtle, paddingVertical: spacing.md, gap: spacing.sm }]}>
+      <View testID={`visit-row-${item.id}`} style={[styles.row, { borderColor: colors.border.subtle }]}>
+        {/* The whole row opens the place; it is drawn under the texts, so the resume button
+            stays a button of its own and the row's name is the place's alone. */}
         <Pressable
           testID={`visit-${item.id}`}
           role="button"
           aria-label={name}
           onPress={() => router.push({ pathname: '/place/[id]', params: { id: item.place_id, ref: 'direct' } })}
-          style={({ pressed }) => [{ gap: spacing.xs, minHeight: 44, justifyContent: 'center' }, pressed && styles.pressed]}
-        >
-          <View style={[styles.nameLine, { gap: spacing.sm }]}>
+          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && { backgroundColor: colors.surface.subtle }]}
+        />
+        <View style={[styles.passThrough, { paddingVertical: spacing.md, gap: spacing.sm }]}>
+          <View style={[styles.nameLine, styles.untouched, { gap: spacing.sm }]}>
             <Text numberOfLines={2} style={[typography.preset.h3, styles.name, { color: colors.text.primary }]}>
               {name}
             </Text>
@@ -53,17 +56,21 @@ export function GroltsScreen() {
               </View>
             ) : null}
           </View>
-          {date !== '' ? <Text style={[typography.preset.small, { color: colors.text.secondary }]}>{date}</Text> : null}
-        </Pressable>
-        {canResumeReview(item) ? (
-          <View style={styles.resume}>
-            <Button
-              label={t('review.resume')}
-              variant="secondary"
-              onPress={() => router.push({ pathname: '/review/[grolt_id]', params: { grolt_id: item.id } })}
-            />
-          </View>
-        ) : null}
+          {canResumeReview(item) ? (
+            <View style={styles.resume}>
+              <Button
+                label={t('review.resume')}
+                variant="secondary"
+                onPress={() => router.push({ pathname: '/review/[grolt_id]', params: { grolt_id: item.id } })}
+              />
+            </View>
+          ) : null}
+          {date !== '' ? (
+            <Text style={[typography.preset.small, styles.untouched, { color: colors.text.secondary }]}>
+              {date}
+            </Text>
+          ) : null}
+        </View>
       </View>
     );
   };
@@ -103,5 +110,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1 },
   mark: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   resume: { alignSelf: 'flex-start' },
-  pressed: { opacity: 0.85 },
+  passThrough: { pointerEvents: 'box-none' },
+  untouched: { pointerEvents: 'none' },
 });

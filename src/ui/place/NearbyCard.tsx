@@ -1,5 +1,6 @@
 // One place of the nearby screen: its picture, name, distance and chips, and the one
 // button that starts a visit there. The card itself does nothing when pressed.
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +25,10 @@ export function NearbyCard({ item, onStart, disabled }: NearbyCardProps) {
   const cuisine = place.cuisine[0];
   const cuisineKey = `cuisine.${cuisine}`;
   const tier = place.price.tier;
-  const cover = typeof place.cover_photo_url === 'string' && place.cover_photo_url.trim() !== '' ? place.cover_photo_url : null;
+  const [brokenCover, setBrokenCover] = useState<string | null>(null);
+  const given = typeof place.cover_photo_url === 'string' && place.cover_photo_url.trim() !== '' ? place.cover_photo_url : null;
+  // A picture that fails to load gives way to the pin square.
+  const cover = given !== null && given !== brokenCover ? given : null;
 
   return (
     <View
@@ -33,7 +37,7 @@ export function NearbyCard({ item, onStart, disabled }: NearbyCardProps) {
     >
       <View style={[styles.row, { gap: spacing.md }]}>
         {cover ? (
-          <Image testID="nearby-card-cover" source={{ uri: cover }} style={[styles.cover, { borderRadius: radius.md }]} aria-hidden />
+          <Image testID="nearby-card-cover" source={{ uri: cover }} onError={() => setBrokenCover(cover)} style={[styles.cover, { borderRadius: radius.md }]} aria-hidden />
         ) : (
           <View testID="nearby-card-pin" style={[styles.cover, styles.pin, { borderRadius: radius.md, backgroundColor: colors.surface.subtle }]}>
             <Ico name="pin" size={22} color={colors.text.secondary} />

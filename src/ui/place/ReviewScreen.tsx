@@ -2,7 +2,7 @@
 // of the grolter's visits, kept as a draft at every change and published on demand.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatRating } from '../../copy';
 import { REVIEW_TAGS } from '../../lib/grolts';
@@ -15,6 +15,8 @@ import { Stars } from '../widgets';
 import { REVIEW_CRITERIA, useReviewComposer, type ComposerNotice } from './use-review-composer';
 
 const THUMB = 80;
+// A chosen star is "selected" for the phone's reader; the web only allows "pressed" on a button.
+const chosenState = (on: boolean): object => (Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on });
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 export function ReviewScreen() {
@@ -97,7 +99,7 @@ export function ReviewScreen() {
                       key={n}
                       role="button"
                       aria-label={t('review.rate_label', { criterion: label, count: n })}
-                      aria-selected={value === n}
+                      {...chosenState(value === n)}
                       aria-disabled={!editable}
                       disabled={!editable}
                       onPress={() => c.setCriterion(criterion, n)}
