@@ -1,5 +1,6 @@
 // Shared browser set-up: serves the web export, drives Debian's chromium and checks every
 // page a test opens with axe.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
 import { signedUpContext } from './onboarding-walk.mjs';
+
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 export const DIST = process.env.GROLT_DIST ?? join(import.meta.dirname, '..', 'dist');
 
@@ -44,11 +47,11 @@ export async function auditPage(page) {
 }
 
 /**
- * Opens a served export in a fresh headless browser; close() tears both down. Each page the
- * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
- * `close()`, which fails when any check found a serious or critical violation. With
+ * Opens a served export in a fresh headless browser; close() tears both down. With
  * `signedUp`, the page starts from the device storage of a grolter who finished the
- * onboarding (walked once per export, then reused). With `geolocation` ({ latitude,
+ * onboarding (walked once per export, then reused). Each page the test opens is checked
+ * with axe as it stands before the next `goto`, at `audit()` and at `close()`, which fails
+ * when any check found a serious or critical violation. With `geolocation` ({ latitude,
  * longitude }), the browser answers that position and has the location permission granted.
  */
 export async function openApp({ dist = DIST, signedUp = false, geolocation = null } = {}) {
@@ -66,6 +69,15 @@ export async function openApp({ dist = DIST, signedUp = false, geolocation = nul
     await context.grantPermissions(['geolocation'], { origin: base });
     await context.setGeolocation({ accuracy: 10, ...geolocation });
   }
+  // The seed covers live on a photo host this machine cannot reach: pictures from elsewhere
+  // get a blank pixel, anything else leaving the served export fails as it would offline.
+  await context.route(
+    (address) => address.origin !== base,
+    (route) =>
+      route.request().resourceType() === 'image'
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL })
+        : route.abort('internetdisconnected'),
+  );
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {
