@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './harness.mjs';
@@ -8,6 +9,7 @@ import { completeOnboarding } from './onboarding-walk.mjs';
 const AWA = { latitude: 5.358, longitude: -3.97 };
 const PLACE_NAME = 'Chez Awa Fusion';
 const SHOTS = process.env.GROLT_E2E_SHOTS;
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
@@ -53,6 +55,13 @@ describe('from a visit to its review in the demonstration build', () => {
     await page.getByRole('button', { name: 'Copieux' }).click();
     await page.getByRole('textbox', { name: 'Ton mot' }).fill('Le poulet braisé vaut le détour.');
     await page.getByText('32/500').waitFor();
+    // The web has no documents directory to keep a draft photo in: it says so, and the rest publishes.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 15000 }),
+      page.getByRole('button', { name: 'Ajouter une photo' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'plat.png', mimeType: 'image/png', buffer: PIXEL });
+    await page.getByRole('alert').getByText('La photo n’a pas pu être ajoutée. Réessaie.').waitFor({ timeout: 15000 });
     await shot(page, 'composer');
     await app.audit();
 
