@@ -127,8 +127,17 @@ describe('the location permission', () => {
     arrange();
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les réglages' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les réglages' })));
     expect(openSettings).toHaveBeenCalled();
+    expect(mockListPlaces).not.toHaveBeenCalled();
+  });
+
+  it('reads the permission again when no settings page opens', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValueOnce(permission({ status: 'denied', canAskAgain: false }));
+    jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('unsupported'));
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les réglages' })));
+    expect(screen.getByText('Chez Awa')).toBeTruthy();
   });
 });
 

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { listPlaces } from '../../lib/data-source';
@@ -14,6 +14,7 @@ import { Button, Ico, showDialog } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { useInsets } from '../onboarding/insets';
 import { useTheme } from '../../theme';
+import { openAppSettings } from './app-settings';
 import { NearbyCard } from './NearbyCard';
 import { listNearbyPlaces, NEARBY_LIST_LIMIT, type NearbyPlace } from './nearby';
 
@@ -139,9 +140,10 @@ export function GrolterTabScreen() {
     else router.replace('/(tabs)');
   };
 
-  const openSettings = () => {
-    // No settings page to open (the web): the message above says what to do.
-    Linking.openSettings().catch(() => undefined);
+  const openSettings = async () => {
+    // Without a settings page to open (the web), the permission given back in the browser is
+    // read again at once.
+    if (!(await openAppSettings()) && mounted.current) retry();
   };
 
   const centred = (children: ReactNode) => (
@@ -165,7 +167,7 @@ export function GrolterTabScreen() {
       body = centred(
         <>
           <Text style={[typography.preset.body, styles.text, { color: colors.text.primary }]}>{t('fab.nearby_perm_required')}</Text>
-          <Button label={t('fab.nearby_perm_open_settings')} variant="secondary" onPress={openSettings} />
+          <Button label={t('fab.nearby_perm_open_settings')} variant="secondary" onPress={() => void openSettings()} />
         </>,
       );
       break;
