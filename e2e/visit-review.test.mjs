@@ -89,3 +89,20 @@ describe('from a visit to its review in the demonstration build', () => {
     assert.deepEqual(app.consoleErrors, []);
   });
 });
+
+describe('the nearby screen without the location in the demonstration build', () => {
+  it('asks for the location in the settings, and its button reads the permission again', async () => {
+    const app = await openApp({ signedUp: true });
+    try {
+      const { page } = app;
+      await page.goto(app.url('/grolter'));
+      await waitForOpening(page);
+      await page.getByText('Active la géoloc dans tes paramètres pour grolter depuis ici.').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Ouvrir les réglages' }).click();
+      await page.getByText('Active la géoloc dans tes paramètres pour grolter depuis ici.').waitFor({ timeout: 15000 });
+      assert.deepEqual(app.consoleErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
