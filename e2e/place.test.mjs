@@ -17,7 +17,9 @@ async function waitForOpening(page) {
 }
 
 async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  if (!SHOTS) return;
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 
 describe('the place page in the demonstration build', () => {
