@@ -1,5 +1,6 @@
 // Shared browser set-up: serves the web export, drives Debian's chromium and checks every
 // page a test opens with axe.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
 import { signedUpContext } from './onboarding-walk.mjs';
+
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 export const DIST = process.env.GROLT_DIST ?? join(import.meta.dirname, '..', 'dist');
 
@@ -61,6 +64,15 @@ export async function openApp({ dist = DIST, signedUp = false } = {}) {
   const context = signedUp
     ? await signedUpContext(browser, `${base}/`, dist)
     : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  // The seed covers live on a photo host this machine cannot reach: pictures from elsewhere
+  // get a blank pixel, anything else leaving the served export fails as it would offline.
+  await context.route(
+    (address) => address.origin !== base,
+    (route) =>
+      route.request().resourceType() === 'image'
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL })
+        : route.abort('internetdisconnected'),
+  );
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {

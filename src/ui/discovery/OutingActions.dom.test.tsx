@@ -29,7 +29,7 @@ const { useGrolterStore } = require('../../lib/grolter-store') as {
 
 afterEach(cleanupDom);
 
-it('marks the save button selected and disabled while its action runs', async () => {
+it('marks the save button pressed and disabled while its action runs', async () => {
   const held = deferred<boolean>();
   useGrolterStore.getState().toggleSaved.mockReturnValue(held.promise);
   renderDom(<OutingActions placeId="p1" full />);
