@@ -288,6 +288,7 @@ describe('values', () => {
   it('shows the rating with a decimal point, the tier price without the flag and the distance in km', async () => {
     await openPlace();
     expect(screen.getByText('3.8')).toBeTruthy();
+    expect(screen.getAllByLabelText('3.8 étoiles sur 5').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('Budget ₣₣')).toBeTruthy();
     expect(screen.queryByText('Prix moyen par personne, boissons non comprises')).toBeNull();
     expect(screen.getByTestId('place-distance')).toHaveTextContent(/^0\.0 km$/);

@@ -160,6 +160,8 @@ export function PlaceDetailScreen() {
   }
 
   const ratingText = placeRatingText(place.adn.weighted_rating);
+  // The count picks the plural form; the label shows the rating as printed.
+  const ratingLabel = ratingText === null ? '' : t('a11y.stars', { count: Number(ratingText), max: '5', replace: { count: ratingText, max: '5' } });
   const price = priceTextOf(place.price, averagePriceOn);
   const priceLabel =
     price.kind === 'average' ? t('place.price_avg', { amount: price.amount }) : price.kind === 'tier' ? price.symbols : t('place.price_unknown');
@@ -208,16 +210,16 @@ export function PlaceDetailScreen() {
             {subtitle !== '' ? <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{subtitle}</Text> : null}
           </View>
 
-          <View style={[styles.row, { gap: spacing.md }]}>
+          <View style={[styles.row, styles.wrap, { gap: spacing.md }]}>
             {ratingText !== null ? (
               <View testID="place-rating" style={[styles.row, { gap: spacing.sm }]}>
                 <Text
-                  aria-label={t('a11y.stars', { count: Number(ratingText), max: '5', replace: { count: ratingText, max: '5' } })}
+                  aria-label={ratingLabel}
                   style={[typography.preset.h2, { color: colors.text.primary }]}
                 >
                   {ratingText}
                 </Text>
-                <Stars value={place.adn.weighted_rating} size="md" accessibilityLabel={t('a11y.stars', { count: Number(ratingText), max: '5', replace: { count: ratingText, max: '5' } })} />
+                <Stars value={place.adn.weighted_rating} size="lg" accessibilityLabel={ratingLabel} />
               </View>
             ) : (
               <Chip label={t('place.notRatedYet')} />
