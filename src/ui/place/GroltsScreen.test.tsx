@@ -16,7 +16,7 @@ jest.mock('../../lib/grolter-store', () => {
   return { useGrolterStore: bindStore(createStore(() => ({ grolts: [] as unknown[] }))) };
 });
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: jest.fn() }));
 
 const { useGrolterStore } = require('../../lib/grolter-store') as { useGrolterStore: { setState: (s: object) => void } };
 
@@ -63,6 +63,9 @@ it('lists every visit newest first, with names, the verified mark, dates and the
   expect(resume).toHaveLength(1);
   fireEvent.press(resume[0]);
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/review/[grolt_id]', params: { grolt_id: 'new-manual' } });
+  // Until the list shows again, nothing else opens.
+  fireEvent.press(resume[0]);
+  fireEvent.press(screen.getByTestId('visit-seed'));
   expect(mockRouter.push).toHaveBeenCalledTimes(1);
 });
 

@@ -13,6 +13,7 @@ import { useTheme } from '../../theme';
 import { Button, EmptyState, Ico } from '../kit';
 import { useInsets } from '../onboarding/insets';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
+import { useNavigationAction } from '../shell/useNavigationAction';
 import { canResumeReview, dateLisible, sortVisitsNewestFirst } from './my-visits';
 
 export function GroltsScreen() {
@@ -24,6 +25,8 @@ export function GroltsScreen() {
   const { places, loading, failed, reload } = usePlaces();
   const names = useMemo(() => new Map(places.map((place) => [place.id, place.name])), [places]);
   const visits = useMemo(() => sortVisitsNewestFirst(grolts), [grolts]);
+  // A second tap while the first opening runs opens nothing more.
+  const navigate = useNavigationAction();
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -41,7 +44,7 @@ export function GroltsScreen() {
           testID={`visit-${item.id}`}
           role="button"
           aria-label={name}
-          onPress={() => router.push({ pathname: '/place/[id]', params: { id: item.place_id, ref: 'direct' } })}
+          onPress={() => navigate(() => router.push({ pathname: '/place/[id]', params: { id: item.place_id, ref: 'direct' } }))}
           style={({ pressed }) => [StyleSheet.absoluteFill, pressed && { backgroundColor: colors.surface.subtle }]}
         />
         <View style={[styles.passThrough, { paddingVertical: spacing.md, gap: spacing.sm }]}>
@@ -61,7 +64,7 @@ export function GroltsScreen() {
               <Button
                 label={t('review.resume')}
                 variant="secondary"
-                onPress={() => router.push({ pathname: '/review/[grolt_id]', params: { grolt_id: item.id } })}
+                onPress={() => navigate(() => router.push({ pathname: '/review/[grolt_id]', params: { grolt_id: item.id } }))}
               />
             </View>
           ) : null}
