@@ -157,6 +157,13 @@ describe('the draft', () => {
     expect(mockTrack).toHaveBeenCalledWith('review_abandoned', { place_id: PLACE, had_note: true });
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/place/[id]', params: { id: PLACE } });
     expect(await storedDraft()).toMatchObject({ note_cadre: 2, text: 'Bon garba', placeName: 'Chez Awa Fusion' });
+    // Opened again later, without the name in the address: everything is back.
+    screen.unmount();
+    (getPlace as jest.Mock).mockResolvedValue(null);
+    await openComposer({ grolt_id: 'v-1' });
+    expect(screen.getByText('Ton avis sur Chez Awa Fusion')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cadre : 2 sur 5' })).toBeSelected();
+    expect(screen.getByLabelText('Ton mot').props.value).toBe('Bon garba');
   });
 });
 
