@@ -47,13 +47,14 @@ export async function auditPage(page) {
 }
 
 /**
- * Opens a served export in a fresh headless browser; close() tears both down. Each page the
- * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
- * `close()`, which fails when any check found a serious or critical violation. With
+ * Opens a served export in a fresh headless browser; close() tears both down. With
  * `signedUp`, the page starts from the device storage of a grolter who finished the
- * onboarding (walked once per export, then reused).
+ * onboarding (walked once per export, then reused). Each page the test opens is checked
+ * with axe as it stands before the next `goto`, at `audit()` and at `close()`, which fails
+ * when any check found a serious or critical violation. With `geolocation` ({ latitude,
+ * longitude }), the browser answers that position and has the location permission granted.
  */
-export async function openApp({ dist = DIST, signedUp = false, reducedMotion = 'no-preference' } = {}) {
+export async function openApp({ dist = DIST, signedUp = false, reducedMotion = 'no-preference', geolocation = null } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
   const server = await serve(dist, 0);
   const { port } = server.address();
@@ -64,6 +65,10 @@ export async function openApp({ dist = DIST, signedUp = false, reducedMotion = '
   const context = signedUp
     ? await signedUpContext(browser, `${base}/`, dist, { reducedMotion })
     : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, reducedMotion });
+  if (geolocation) {
+    await context.grantPermissions(['geolocation'], { origin: base });
+    await context.setGeolocation({ accuracy: 10, ...geolocation });
+  }
   // The seed covers live on a photo host this machine cannot reach: pictures from elsewhere
   // get a blank pixel, anything else leaving the served export fails as it would offline.
   await context.route(

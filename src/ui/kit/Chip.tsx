@@ -1,4 +1,4 @@
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme, type Theme } from '../../theme';
 
@@ -62,7 +62,8 @@ export function Chip({ label, variant = 'default', onPress, selected, accessibil
       hitSlop={6}
       role="button"
       aria-label={accessibilityLabel ?? (label !== '' ? label : undefined)}
-      aria-selected={selected}
+      // The web allows no "selected" state on a button: a chosen chip reads as pressed there.
+      {...(selected === undefined ? null : Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected })}
       style={style}
     >
       {body}
