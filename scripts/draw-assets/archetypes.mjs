@@ -1,10 +1,14 @@
 // The thirteen archetype cards: a dark card with the cat-eared medallion and the archetype's emblem.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { palette as c } from './colors.mjs';
 
-const source = readFileSync(join(import.meta.dirname, '..', '..', 'src', 'lib', 'palais.ts'), 'utf8');
+// The model module may sit in a sub-folder of src/lib: find it by name.
+const lib = join(import.meta.dirname, '..', '..', 'src', 'lib');
+const palaisPath = readdirSync(lib, { recursive: true }).find((path) => path.split(/[\\/]/).pop() === 'palais.ts');
+if (!palaisPath) throw new Error('palais.ts not found under src/lib');
+const source = readFileSync(join(lib, palaisPath), 'utf8');
 /** Archetype key to rarity, read from the model so a new archetype cannot be forgotten here. */
 export const ARCHETYPE_RARITIES = Object.fromEntries(
   [...source.matchAll(/^\s+(\w+): \{ code: 'GRLT-[A-Z]{2}-\d{3}', rarity: '(\w+)' \}/gm)].map((m) => [m[1], m[2]]),
@@ -51,7 +55,9 @@ const EMBLEMS = {
     <path d="M222 332 H290" fill="none" ${S(L, 8)}/>`,
 };
 
-export const ARCHETYPE_KEYS_DRAWN = Object.keys(EMBLEMS);
+export const ARCHETYPE_KEYS_DRAWN = Object.keys(ARCHETYPE_RARITIES);
+for (const key of ARCHETYPE_KEYS_DRAWN) if (!EMBLEMS[key]) throw new Error(`no emblem drawn for archetype ${key}`);
+if (ARCHETYPE_KEYS_DRAWN.length !== 13) throw new Error(`expected 13 archetypes in palais.ts, read ${ARCHETYPE_KEYS_DRAWN.length}`);
 
 export function archetypeSvg(key) {
   const emblem = EMBLEMS[key];

@@ -11,3 +11,8 @@ export const palette = Object.fromEntries([...block[1].matchAll(/(\w+): '(#[0-9A
 for (const name of ['black', 'gold', 'goldLight', 'greenChat', 'greenChatDeep', 'blancCasse', 'amberWarm', 'cremeSable', 'pureWhite', 'graphite', 'grisMoyen']) {
   if (!palette[name]) throw new Error(`palette colour ${name} missing`);
 }
+
+const danger = /danger: '(#[0-9A-Fa-f]{6})'/.exec(source);
+if (!danger) throw new Error('state.danger not found in src/theme/tokens.ts');
+/** The theme's danger colour (state.danger), for the error pose. */
+export const dangerColor = danger[1];

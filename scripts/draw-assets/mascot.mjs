@@ -1,5 +1,5 @@
 // Pibo, the app's cat: one seated figure in a 200-unit box, with a face and a prop per pose.
-import { palette as c } from './colors.mjs';
+import { dangerColor, palette as c } from './colors.mjs';
 
 const OUTLINE = `stroke="${c.blancCasse}" stroke-width="3" stroke-linejoin="round"`;
 const LINE = (color, width = 4) => `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
@@ -56,6 +56,7 @@ function figure({ eyes = 'open', mouth = 'smile', blush = false, tilt = 0, raise
 
 // Props, drawn over the figure in the same 200-unit box.
 const P = {
+  sigh: `<path d="M150 116 q7 -6 14 0 t14 0 M156 130 q6 -5 12 0 t12 0" ${LINE(c.grisMoyen, 3.5)}/>`,
   wave: `<path d="M182 50 Q190 60 186 72 M190 40 Q202 56 196 76" ${LINE(c.gold, 4)}/>`,
   notes: `<g fill="${c.gold}"><circle cx="160" cy="52" r="7"/><path d="M165 52 V22 L182 18 V44" ${LINE(c.gold, 4)}/><circle cx="177" cy="44" r="7"/>
     <circle cx="30" cy="70" r="6"/><path d="M35 70 V46" ${LINE(c.gold, 4)}/></g>`,
@@ -81,7 +82,7 @@ const P = {
     <path d="M34 34 Q35 42 43 43 Q35 44 34 52 Q33 44 25 43 Q33 42 34 34 Z" fill="${c.goldLight}"/>
     <path d="M182 70 Q183 76 189 77 Q183 78 182 84 Q181 78 175 77 Q181 76 182 70 Z" fill="${c.gold}"/>`,
   zzz: `<path d="M150 40 H164 L150 54 H164" ${LINE(c.grisMoyen, 4)}/><path d="M170 18 H184 L170 32 H184" ${LINE(c.grisMoyen, 4)}/>`,
-  alert: `<path d="M30 40 Q22 54 30 60 Q38 54 30 40 Z" fill="${c.goldLight}"/><path d="M170 16 V46" ${LINE(c.state ?? '#C0392B', 8)}/><circle cx="170" cy="62" r="5" fill="#C0392B"/>`,
+  alert: `<path d="M30 40 Q22 54 30 60 Q38 54 30 40 Z" fill="${c.goldLight}"/><path d="M170 16 V46" ${LINE(dangerColor, 8)}/><circle cx="170" cy="62" r="5" fill="${dangerColor}"/>`,
   compass: `<circle cx="160" cy="100" r="24" fill="${c.cremeSable}" stroke="${c.gold}" stroke-width="5"/>
     <path d="M170 88 L164 104 L150 112 L156 96 Z" fill="${c.amberWarm}" stroke="${c.black}" stroke-width="2" stroke-linejoin="round"/><circle cx="160" cy="100" r="3" fill="${c.black}"/>`,
   crown: `<path d="M70 30 L76 4 L90 20 L100 0 L110 20 L124 4 L130 30 Z" fill="${c.gold}" stroke="${c.goldLight}" stroke-width="3" stroke-linejoin="round"/>
@@ -113,7 +114,7 @@ const P = {
 /** Each pose: the face, an optional lifted leg and the props around the figure. */
 export const POSES = {
   ambiance: { face: { eyes: 'closed', mouth: 'smile', tilt: -6 }, props: [P.notes] },
-  bof: { face: { eyes: 'half', mouth: 'flat' }, props: [] },
+  bof: { face: { eyes: 'half', mouth: 'flat', tilt: 4 }, props: [P.sigh] },
   carte: { face: { eyes: 'open', mouth: 'smile', raised: {} }, props: [P.map] },
   celebration: { face: { eyes: 'happy', mouth: 'open', raised: { x: 166, y: 72 } }, props: [P.confetti] },
   cherche: { face: { eyes: 'open', mouth: 'o', tilt: 6, raised: {} }, props: [P.magnifier] },

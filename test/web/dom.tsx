@@ -42,3 +42,14 @@ export function click(el: Element) {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   });
 }
+
+/** Ends the open and close animations of the page's modals, which jsdom never plays. */
+export function settleModals() {
+  act(() => {
+    for (const content of Array.from(document.querySelectorAll('[aria-modal="true"]'))) {
+      for (let el = content.parentElement; el && el !== document.body; el = el.parentElement) {
+        for (const type of ['animationend', 'webkitAnimationEnd']) el.dispatchEvent(new Event(type, { bubbles: true }));
+      }
+    }
+  });
+}

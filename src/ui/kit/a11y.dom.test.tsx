@@ -1,4 +1,4 @@
-import { allByRole, byRole, cleanupDom, click, renderDom } from '../../../test/web/dom';
+import { allByRole, byRole, cleanupDom, click, renderDom, settleModals } from '../../../test/web/dom';
 import { Button, Chip, OnbCard, Select } from './index';
 
 afterEach(cleanupDom);
@@ -47,7 +47,8 @@ describe('kit states in the web page', () => {
     expect(byRole('radio', 'Café').getAttribute('aria-checked')).toBe('true');
     expect(byRole('radio', 'Maquis').getAttribute('aria-selected')).toBe('false');
     click(byRole('radio', 'Maquis'));
-    // The sheet slides away; the field no longer reads as open.
     expect(byRole('button', 'Tes envies').getAttribute('aria-expanded')).toBe('false');
+    settleModals();
+    expect(allByRole('radio')).toHaveLength(0);
   });
 });

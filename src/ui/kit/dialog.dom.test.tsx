@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import '../../copy/i18n';
-import { allByRole, byRole, cleanupDom, click, renderDom } from '../../../test/web/dom';
+import { allByRole, byRole, cleanupDom, click, renderDom, settleModals } from '../../../test/web/dom';
 import { DialogHost, showDialog } from './index';
 
 afterEach(cleanupDom);
@@ -40,6 +40,20 @@ describe('showDialog in the web build', () => {
     expect(allByRole('alertdialog')).toHaveLength(left);
     if (left) click(byRole('button', 'Plus tard'));
     expect(allByRole('alertdialog')).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('with cancelable %p leaves %i dialog open after the Escape key', (cancelable, left) => {
+    renderDom(<DialogHost />);
+    act(() => showDialog({ title: 'Position', buttons: [{ text: 'Plus tard' }], cancelable }));
+    settleModals();
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+    expect(allByRole('alertdialog')).toHaveLength(left);
+    if (left) click(byRole('button', 'Plus tard'));
   });
 
   it('shows dialogs one after the other, and one asked before the host mounts', () => {

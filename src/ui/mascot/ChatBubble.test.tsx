@@ -31,6 +31,16 @@ describe('ChatBubble', () => {
     expect(screen.getByTestId('catmarkbadge-celebration', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it.each([
+    ['bubble', 28],
+    ['edito', 34],
+    ['lockscreen', 20],
+    ['poster', 28],
+  ])('frames the %s variant with a badge of %i', (variant, size) => {
+    render(<ChatBubble stade="touriste" moment="welcome_back" variant={variant as never} />);
+    expect(flat(screen.getByTestId('catmarkbadge-salut', { includeHiddenElements: true }))).toMatchObject({ width: size, height: size });
+  });
+
   it('holds a lock-screen line to two lines ending in an ellipsis', () => {
     const long = 'Un très long message du Chat qui ne tiendra jamais sur deux lignes de notification, même en serrant. '.repeat(3);
     render(<ChatBubble stade="touriste" moment="welcome_back" overrideText={long} variant="lockscreen" />);

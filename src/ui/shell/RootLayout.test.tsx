@@ -319,3 +319,24 @@ describe('start-up sequence', () => {
     expect(log).toEqual(expect.arrayContaining(['stopContentSync', 'offPushTaps', 'shutdownOfflineQueue', 'unsubscribeAuth']));
   });
 });
+
+describe('celebration overlays', () => {
+  it('shows a pending stade celebration over the stack only once hydration is over', async () => {
+    const gate = deferred();
+    useGrolterStore.setState({
+      pendingStadeCelebration: { from_stade: 'touriste', to_stade: 'explorateur', unique_spots: 11 },
+      consumePendingStadeCelebration: jest.fn(async () => useGrolterStore.setState({ pendingStadeCelebration: null })),
+      hydrate: jest.fn(async () => {
+        await gate.promise;
+        useGrolterStore.setState({ hydrating: false, grolter: GROLTER });
+      }),
+    });
+    await start();
+    expect(screen.queryByRole('button', { name: 'Fermer la célébration' })).toBeNull();
+    await act(async () => gate.resolve());
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer la célébration' }));
+    await act(async () => {});
+    expect(useGrolterStore.getState().consumePendingStadeCelebration).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Fermer la célébration' })).toBeNull();
+  });
+});

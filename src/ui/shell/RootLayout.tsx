@@ -15,6 +15,7 @@ import { useTranslation } from 'react-i18next';
 import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { ThemeProvider, palette, typography } from '../../theme';
+import { BadgeUnlockedOverlay, PremierGroltOverlay, StadeCelebrationOverlay } from '../celebration';
 import { DialogHost } from '../kit';
 import { initMonitoring } from './monitoring';
 import { AppOpening, retireNativeSplash } from './opening';
@@ -124,8 +125,10 @@ export function RootLayout() {
           <RouteGuard onReady={setGuardReady} />
           <RootStack />
           {/* Pilot return sheet, always mounted (opening issue): <PilotReturn /> */}
-          {/* Celebration overlays, each only once hydration is over (widgets issue):
-              <BadgePremierGrolt …/>, <StadeCelebration …/>, <BadgeUnlocked …/> */}
+          {/* Each celebration shows only once hydration is over. */}
+          <PremierGroltOverlay />
+          <StadeCelebrationOverlay />
+          <BadgeUnlockedOverlay />
           <DialogHost />
           {openingShown ? (
             <AppOpening

@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { PlaceWithAdn } from '../../lib/places';
+import { useTheme } from '../../theme';
+import { Chip, Ico } from '../kit';
+import { PlaceActivityPill, type PlaceActivityEntry } from './PlaceActivityPill';
+import { PlaceCover } from './PlaceCover';
+import { hasRating } from './place-values';
+import { Stars } from './Stars';
+
+export interface ListeCardProps {
+  place: PlaceWithAdn;
+  onPress: () => void;
+  onUnsave?: () => void;
+  activity?: PlaceActivityEntry | null;
+}
+
+const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps) {
+  const { t } = useTranslation();
+  const { colors, typography, spacing, radius } = useTheme();
+  const neighborhood = place.location?.neighborhood ?? '';
+  // Cuisine codes are shown as stored on this card.
+  const cuisine = Array.isArray(place.cuisine) && typeof place.cuisine[0] === 'string' && place.cuisine[0] !== '' ? place.cuisine[0] : null;
+  const where = cuisine === null ? neighborhood : `${neighborhood} · ${cuisine}`;
+  // The heart is a sibling of the row's button, not inside it: a page may not nest buttons,
+  // and a press on it must not open the place.
+  return (
+    <View
+      style={[
+        styles.row,
+        { paddingRight: onUnsave ? spacing.base : 0, borderBottomColor: colors.border.subtle, backgroundColor: colors.surface.base },
+      ]}
+    >
+      <Pressable
+        role="button"
+        aria-label={place.name}
+        onPress={onPress}
+        style={({ pressed }) => [styles.main, { gap: spacing.base, padding: spacing.base, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <PlaceCover uri={place.cover_photo_url} compact style={[styles.cover, { borderRadius: radius.md }]} />
+        <View style={styles.middle}>
+          <Text numberOfLines={2} style={[typography.preset.h3, { color: colors.text.primary }]}>
+            {place.name}
+          </Text>
+          <Text numberOfLines={2} style={[typography.preset.small, styles.where, { color: colors.text.secondary }]}>
+            {where}
+          </Text>
+          <View style={[styles.marks, { gap: spacing.sm, marginTop: spacing.xs }]}>
+            {hasRating(place.rating_display) ? <Stars value={place.rating_display} /> : <Chip label={t('place.notRatedYet')} />}
+            <PlaceActivityPill activity={activity} />
+          </View>
+        </View>
+      </Pressable>
+      {onUnsave ? (
+        <Pressable
+          role="button"
+          aria-label={t('list.remove_from_saved_aria')}
+          hitSlop={HEART_SLOP}
+          onPress={onUnsave}
+          style={({ pressed }) => [{ padding: spacing.xs, opacity: pressed ? 0.85 : 1 }]}
+        >
+          <Ico name="heart" size={24} color={colors.brand.primary} filled />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  cover: { width: 72, height: 72 },
+  middle: { flex: 1 },
+  where: { marginTop: 2 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});
