@@ -602,6 +602,23 @@ describe('saved places', () => {
     expect(sync).toHaveBeenCalledTimes(2);
   });
 
+  it('refuses a visitor’s toggle with "account_required", writing nothing, so the next account can save', async () => {
+    await state().hydrate();
+    expect(await failureOf(state().toggleSaved(PLACE(2)))).toBe('account_required');
+    expect(storedText(app, 'grolt:saved_places')).toBeUndefined();
+    expect(state().savedPlaceIds.size).toBe(0);
+
+    // An account is made on the same phone afterwards.
+    await signedInAsU1();
+    await settle(10);
+    await expect(state().toggleSaved(PLACE(2))).resolves.toBe(true);
+    expect(state().isSaved(PLACE(2))).toBe(true);
+    expect(storedJson<{ grolter_id: string; ids: string[] }>(app, 'grolt:saved_places')).toMatchObject({
+      grolter_id: U1,
+      ids: [PLACE(2)],
+    });
+  });
+
   it('fails a toggle made during a sign-out with "saved_places_session_changed"', async () => {
     await signedInAsU1();
     await settle(10);

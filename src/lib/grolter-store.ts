@@ -824,6 +824,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     const owner = get().grolter?.id ?? null;
     const current = () => generation === sessionGeneration && (get().grolter?.id ?? null) === owner;
     await pendingReset;
+    // A document owned by nobody would lock out the next account made on this phone.
+    if (owner === null) throw new Error('account_required');
     const saved = await toggleSavedPlace(owner, placeId, () => get().savedPlaceIds, current, (ids) =>
       set({ savedPlaceIds: ids, savedUnavailable: false }),
     );
