@@ -3,6 +3,11 @@ import type { ExpoConfig } from 'expo/config';
 // Build-time settings come from the environment only: nothing secret is committed.
 const env = (name: string): string => (process.env[name] ?? '').trim();
 
+const demoMode = env('EXPO_PUBLIC_DEMO_MODE') === '1';
+const backendSet = env('EXPO_PUBLIC_SUPABASE_URL') !== '' && env('EXPO_PUBLIC_SUPABASE_ANON_KEY') !== '';
+// The code that stands in for an SMS: only a demonstration build without a backend carries it.
+const demoOtpCode = demoMode && !backendSet ? env('EXPO_PUBLIC_DEMO_OTP_CODE') : '';
+
 const config: ExpoConfig = {
   name: 'Grolt',
   slug: 'grolt',
@@ -41,7 +46,8 @@ const config: ExpoConfig = {
     webPortalOrigin: env('EXPO_PUBLIC_WEB_PORTAL_ORIGIN'),
     chatLinkOrigin: env('EXPO_PUBLIC_CHAT_LINK_ORIGIN'),
     mapStyleOrigin: env('EXPO_PUBLIC_MAP_STYLE_ORIGIN'),
-    demoMode: env('EXPO_PUBLIC_DEMO_MODE') === '1',
+    demoMode,
+    demoOtpCode,
     eas: env('EXPO_PUBLIC_PUSH_PROJECT_ID') ? { projectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID') } : undefined,
   },
 };

@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
+import { signedUpContext } from './onboarding-walk.mjs';
 
 export const DIST = process.env.GROLT_DIST ?? join(import.meta.dirname, '..', 'dist');
 
@@ -45,16 +46,21 @@ export async function auditPage(page) {
 /**
  * Opens a served export in a fresh headless browser; close() tears both down. Each page the
  * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
- * `close()`, which fails when any check found a serious or critical violation.
+ * `close()`, which fails when any check found a serious or critical violation. With
+ * `signedUp`, the page starts from the device storage of a grolter who finished the
+ * onboarding (walked once per export, then reused).
  */
-export async function openApp({ dist = DIST } = {}) {
+export async function openApp({ dist = DIST, signedUp = false } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
   const server = await serve(dist, 0);
   const { port } = server.address();
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const base = `http://127.0.0.1:${port}`;
+  const context = signedUp
+    ? await signedUpContext(browser, `${base}/`, dist)
+    : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {
@@ -82,7 +88,8 @@ export async function openApp({ dist = DIST } = {}) {
     a11yViolations,
     /** Checks the page as it stands now (say, after a walk reached a new screen). */
     audit,
-    url: (path = '/') => `http://127.0.0.1:${port}${path}`,
+    browser,
+    url: (path = '/') => `${base}${path}`,
     async close() {
       try {
         await audit();

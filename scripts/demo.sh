@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node scripts/ensure-deps.mjs
-EXPO_PUBLIC_DEMO_MODE=1 bash scripts/export-web.sh dist
+EXPO_PUBLIC_DEMO_MODE=1 EXPO_PUBLIC_DEMO_OTP_CODE="${EXPO_PUBLIC_DEMO_OTP_CODE:-123456}" bash scripts/export-web.sh dist
 exec node scripts/serve.mjs dist

@@ -163,3 +163,15 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   hideAsync: jest.fn(async () => undefined),
 }));
+
+// The system date picker: a plain view carrying the picker's props, so a test can answer
+// through them (onValueChange with a date, onDismiss) and read the bounds it was given.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  };
+});

@@ -45,12 +45,12 @@ const CONDITIONS = [
 
 describe('table shape', () => {
   // saved counts one text more than first planned: its "other" form, without which any
-  // count from 2 up would show the raw key.
+  // count from 2 up would show the raw key. auth holds one more too: the code cells' label.
   const SECTIONS: [string, number][] = [
     ['pilot', 10], ['common', 13], ['nav', 5], ['fab', 11], ['cuisine', 11], ['guet', 6], ['notif', 4], ['badge', 67],
     ['review', 42], ['offline_queue', 10], ['empty_state', 4], ['home', 36], ['modes', 12], ['rapide', 14],
     ['explore', 17], ['search', 25], ['saved', 12], ['profile_links', 1], ['share', 5], ['splash', 2], ['consent', 8],
-    ['onboarding', 53], ['auth', 39], ['calibration', 48], ['chat', 75], ['stade', 5], ['title', 19],
+    ['onboarding', 53], ['auth', 40], ['calibration', 48], ['chat', 75], ['stade', 5], ['title', 19],
     ['archetype', 56], ['profile', 38], ['celebration', 6], ['axis', 10], ['palais', 1], ['palais_reveal', 10],
     ['place', 57], ['place_activity', 11], ['list', 9], ['a11y', 3], ['report', 11], ['carte', 21], ['cdc', 20],
     ['settings', 20], ['suggest', 31], ['meute', 23], ['crew', 59], ['badge_condition', 30], ['progression', 64],
@@ -64,9 +64,9 @@ describe('table shape', () => {
   });
 
   it('counts its texts by depth', () => {
-    expect(all).toHaveLength(1251);
+    expect(all).toHaveLength(1252);
     const byDepth = all.reduce<Record<number, number>>((acc, { depth }) => ({ ...acc, [depth]: (acc[depth] ?? 0) + 1 }), {});
-    expect(byDepth).toEqual({ 2: 867, 3: 340, 4: 44 });
+    expect(byDepth).toEqual({ 2: 868, 3: 340, 4: 44 });
   });
 
   it('keeps its empty texts to the mascot, silent where planned', () => {
@@ -144,8 +144,8 @@ describe('placeholders', () => {
 
   it('are used under their names as often as the screens expect', () => {
     // The two demo sign-in hints carry the configured demo code as {{code}}, and the
-    // saved count's "other" form its count.
-    expect(holders).toHaveLength(165);
+    // saved count's "other" form its count; the code cells' label its place and the cell count.
+    expect(holders).toHaveLength(166);
     const uses: Record<string, number> = {};
     for (const { text } of holders) {
       for (const name of new Set([...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]))) {
@@ -155,11 +155,11 @@ describe('placeholders', () => {
     const once = [
       'cadre', 'service', 'place_id', 'row_id', 'km', 'seconds', 'next_threshold', 'next_stade', 'reviews', 'amount',
       'label', 'mapped', 'quota', 'reason', 'unlocked', 'slot', 'build', 'reply', 'number', 'lat', 'lng', 'accuracy',
-      'price',
+      'price', 'index',
     ];
     expect(uses).toEqual({
       count: 76, name: 14, current: 8, title: 6, n: 6, place_name: 5, archetype: 5, date: 5, place: 5, year: 5,
-      score: 4, url: 4, target: 4, code: 4, criterion: 3, total: 3, stade: 3, grolter: 3, rating: 2, cuisine: 2,
+      score: 4, url: 4, target: 4, code: 4, criterion: 3, total: 4, stade: 3, grolter: 3, rating: 2, cuisine: 2,
       value: 2, neighborhood: 2, version: 2, from: 2, to: 2, max: 2, threshold: 2, id: 2,
       ...Object.fromEntries(once.map((name) => [name, 1])),
     });

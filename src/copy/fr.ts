@@ -554,6 +554,7 @@ const fr = {
     otp_resend: 'Renvoyer le code',
     otp_resend_cooldown: 'Réessayer dans {{seconds}}s',
     otp_change_phone: 'Changer de numéro',
+    otp_cell_label: 'Chiffre {{index}} sur {{total}}',
     otp_demo_hint: 'Mode test : tape {{code}} pour continuer',
     otp_mock_hint: 'Envoi de SMS pas encore activé : tape {{code}} pour continuer.',
     otp_friction_title: "Trop d'essais",

@@ -50,7 +50,7 @@ describe('copy keys used in code', () => {
   const kept = usedKeys(LITERAL, (match) => match[2]).filter(({ key }) => !NOT_SHOWN.has(key));
 
   it('finds the calls and the kept keys it is meant to check', () => {
-    expect(called).toContainEqual({ file: join('routes', 'index.tsx'), key: 'splash.tagline' });
+    expect(called).toContainEqual({ file: join('src', 'ui', 'onboarding', 'SplashScreen.tsx'), key: 'splash.tagline' });
     expect(kept).toContainEqual({ file: join('src', 'lib', 'palais.ts'), key: 'axis.racines' });
   });
 

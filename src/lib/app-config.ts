@@ -14,6 +14,8 @@ export interface AppSettings {
   chatLinkOrigin: string;
   mapStyleOrigin: string;
   demoMode: boolean;
+  /** Six digits accepted in place of an SMS code on the demonstration path; empty when unset or malformed. */
+  demoOtpCode: string;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -34,6 +36,7 @@ export function readAppSettings(extra: Record<string, unknown> | undefined | nul
     chatLinkOrigin: text(e.chatLinkOrigin),
     mapStyleOrigin: text(e.mapStyleOrigin),
     demoMode: e.demoMode === true || e.demoMode === '1',
+    demoOtpCode: /^\d{6}$/.test(text(e.demoOtpCode)) ? text(e.demoOtpCode) : '',
   };
 }
 

@@ -1,0 +1,3 @@
+import { ConsentScreen } from '../../src/ui/onboarding/ConsentScreen';
+
+export default ConsentScreen;

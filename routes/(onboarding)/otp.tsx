@@ -1,0 +1,3 @@
+import { OtpScreen } from '../../src/ui/onboarding/OtpScreen';
+
+export default OtpScreen;

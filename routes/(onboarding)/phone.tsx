@@ -1,0 +1,3 @@
+import { PhoneScreen } from '../../src/ui/onboarding/PhoneScreen';
+
+export default PhoneScreen;

@@ -1,0 +1,41 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { readAppSettings } from './app-config';
+
+describe('the demonstration code setting', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function buildExtra(env: Record<string, string>): Record<string, unknown> {
+    for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+    Object.assign(process.env, env);
+    let extra: Record<string, unknown> = {};
+    jest.isolateModules(() => {
+      extra = require('../../app.config').default.extra;
+    });
+    return extra;
+  }
+
+  it.each([
+    ['a demonstration build without backend', { EXPO_PUBLIC_DEMO_MODE: '1' }, '246810'],
+    ['a build that is not a demonstration', {}, ''],
+    [
+      'a demonstration build with backend settings',
+      { EXPO_PUBLIC_DEMO_MODE: '1', EXPO_PUBLIC_SUPABASE_URL: 'https://x.supabase.co', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon' },
+      '',
+    ],
+  ])('%s carries %p', (_label, env, expected) => {
+    const extra = buildExtra({ ...env, EXPO_PUBLIC_DEMO_OTP_CODE: '246810' });
+    expect(extra.demoOtpCode).toBe(expected);
+    expect(readAppSettings(extra).demoOtpCode).toBe(expected);
+  });
+
+  it.each([['12345'], ['1234567'], ['12a456'], [123456]])('reads %p as no code', (value) => {
+    expect(readAppSettings({ demoOtpCode: value }).demoOtpCode).toBe('');
+  });
+
+  it('is empty by default', () => {
+    expect(readAppSettings({}).demoOtpCode).toBe('');
+  });
+});
