@@ -38,42 +38,79 @@ export function isFiltersEmpty(filters: SearchFilters): boolean {
   return filters.cuisines.length === 0 && filters.budgetTiers.length === 0 && filters.distanceKm === null && filters.minRating === null;
 }
 
-// The search runs on every keystroke over the same list: the folded texts and the name
-// order are worked out once per list. Lists are never changed in place by the app (each
-// read of the places gives a new one), so the list itself is the key.
+// The search runs on every keystroke over the same list: the folded texts, the fields the
+// filters read and the name order are worked out once per list. Lists are never changed in
+// place by the app (each read of the places gives a new one), so the list itself is the key.
 interface Prepared {
   readonly names: readonly string[];
   readonly neighborhoods: readonly string[];
-  readonly cuisines: readonly (readonly string[])[];
-  /** Each place's position in name order, equal names in input order. */
+  readonly codes: readonly (readonly string[])[];
+  readonly foldedCodes: readonly (readonly string[])[];
+  /** 0 for a place without tier. */
+  readonly tiers: Int8Array;
+  readonly ratings: Float64Array;
+  /** NaN for a missing coordinate. */
+  readonly lats: Float64Array;
+  readonly lngs: Float64Array;
+  /** Each place's position in name order, equal names in input order... */
   readonly nameRank: Int32Array;
+  /** ...and the place at each position. */
+  readonly byRank: Int32Array;
 }
 
 const prepared = new WeakMap<readonly PlaceWithAdn[], Prepared>();
 const collator = new Intl.Collator();
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const numberOr = (value: unknown, missing: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : missing);
 const codesOf = (place: PlaceWithAdn): readonly string[] =>
   Array.isArray(place.cuisine) ? place.cuisine.filter((code): code is string => typeof code === 'string') : [];
 
 function prepare(places: readonly PlaceWithAdn[]): Prepared {
   const known = prepared.get(places);
   if (known && known.names.length === places.length) return known;
+  const count = places.length;
   const rawNames = places.map((place) => textOf(place.name));
   const order = rawNames.map((_, i) => i).sort((a, b) => collator.compare(rawNames[a], rawNames[b]) || a - b);
-  const nameRank = new Int32Array(places.length);
+  const nameRank = new Int32Array(count);
+  const byRank = Int32Array.from(order);
   order.forEach((index, rank) => {
     nameRank[index] = rank;
+  });
+  const codes = places.map(codesOf);
+  const tiers = new Int8Array(count);
+  const ratings = new Float64Array(count);
+  const lats = new Float64Array(count);
+  const lngs = new Float64Array(count);
+  places.forEach((place, i) => {
+    tiers[i] = numberOr(place.price?.tier, 0);
+    ratings[i] = numberOr(place.adn?.weighted_rating, Number.NaN);
+    lats[i] = numberOr(place.location?.lat, Number.NaN);
+    lngs[i] = numberOr(place.location?.lng, Number.NaN);
   });
   const made: Prepared = {
     names: rawNames.map(normalize),
     neighborhoods: places.map((place) => normalize(textOf(place.location?.neighborhood))),
-    cuisines: places.map((place) => codesOf(place).map(normalize)),
+    codes,
+    foldedCodes: codes.map((list) => list.map(normalize)),
+    tiers,
+    ratings,
+    lats,
+    lngs,
     nameRank,
+    byRank,
   };
   prepared.set(places, made);
   return made;
 }
+
+// No two points are closer than their difference of latitude along a meridian: a place
+// outside that band is dropped without the trigonometry (a hair of slack leaves the exact
+// distance as the judge at the edge).
+const KM_PER_DEGREE_OF_LATITUDE = (12742 / 2) * (Math.PI / 180);
+const BAND_SLACK = 1 + 1e-9;
+
+const MAX_SCORE = 6;
 
 const given = (value: number | null | undefined): value is number => value !== null && value !== undefined;
 
@@ -97,31 +134,40 @@ export function searchPlaces(
   const { cuisines, budgetTiers, distanceKm, minRating } = filters;
   const index = prepare(places);
 
-  const kept: { i: number; score: number }[] = [];
+  const band = distanceKm === null ? 0 : (distanceKm / KM_PER_DEGREE_OF_LATITUDE) * BAND_SLACK;
+
+  // One number per kept place orders it: score first (best first), then name rank.
+  const count = places.length;
+  const keys = new Int32Array(count);
+  let kept = 0;
   for (let i = 0; i < places.length; i++) {
-    const place = places[i];
     if (cuisines.length > 0) {
-      const codes = codesOf(place);
+      const codes = index.codes[i];
       if (!cuisines.some((code) => codes.includes(code))) continue;
     }
-    if (budgetTiers.length > 0) {
-      const tier = place.price?.tier ?? null;
-      if (tier === null || !budgetTiers.includes(tier)) continue;
+    if (budgetTiers.length > 0 && !(budgetTiers as readonly number[]).includes(index.tiers[i])) continue;
+    if (minRating !== null && !(index.ratings[i] >= minRating)) continue;
+    if (distanceKm !== null) {
+      const lat = index.lats[i];
+      const lng = index.lngs[i];
+      // A missing coordinate (NaN) never passes.
+      if (!(lat - originLat <= band && originLat - lat <= band) || lng !== lng) continue;
+      if (!(haversineKm(originLat, originLng, lat, lng) <= distanceKm)) continue;
     }
-    if (minRating !== null && !(place.adn?.weighted_rating >= minRating)) continue;
-    if (distanceKm !== null && !(haversineKm(originLat, originLng, place.location?.lat, place.location?.lng) <= distanceKm)) continue;
 
     let score = 1;
     if (folded !== '') {
       score = 0;
       if (index.names[i].includes(folded)) score += 3;
-      if (index.cuisines[i].some((code) => code.includes(folded))) score += 2;
+      if (index.foldedCodes[i].some((code) => code.includes(folded))) score += 2;
       if (index.neighborhoods[i].includes(folded)) score += 1;
       if (score === 0) continue;
     }
-    kept.push({ i, score });
+    keys[kept++] = (MAX_SCORE - score) * count + index.nameRank[i];
   }
 
-  kept.sort((a, b) => b.score - a.score || index.nameRank[a.i] - index.nameRank[b.i]);
-  return kept.map(({ i }) => places[i]);
+  const sorted = keys.subarray(0, kept).sort();
+  const result: PlaceWithAdn[] = new Array<PlaceWithAdn>(kept);
+  for (let k = 0; k < kept; k++) result[k] = places[index.byRank[sorted[k] % count]];
+  return result;
 }
