@@ -1,0 +1,48 @@
+// The search field: an icon, the text and, once something is typed, a button that empties it.
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useTheme } from '../../theme';
+import { Ico } from '../kit';
+
+export interface SearchBarProps {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+  autoFocus?: boolean;
+  placeholder: string;
+}
+
+export function SearchBar({ value, onChange, onSubmit, autoFocus, placeholder }: SearchBarProps) {
+  const { t } = useTranslation();
+  const { colors, spacing, typography } = useTheme();
+  return (
+    <View style={[styles.field, { backgroundColor: colors.surface.subtle, paddingHorizontal: spacing.base, gap: spacing.sm }]}>
+      <Ico name="search" size={18} color={colors.text.tertiary} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        autoFocus={autoFocus}
+        placeholder={placeholder}
+        placeholderTextColor={colors.text.tertiary}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        role="searchbox"
+        aria-label={placeholder}
+        style={[styles.input, { fontFamily: typography.family.body, fontSize: 14, color: colors.text.primary }]}
+      />
+      {value !== '' ? (
+        <Pressable role="button" aria-label={t('common.clear')} hitSlop={8} onPress={() => onChange('')}>
+          <Ico name="close" size={18} color={colors.text.tertiary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 44, borderRadius: 24, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, height: '100%', paddingVertical: 0 },
+});
