@@ -44,11 +44,11 @@ export async function auditPage(page) {
 }
 
 /**
- * Opens a served export in a fresh headless browser; close() tears both down. Each page the
- * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
- * `close()`, which fails when any check found a serious or critical violation. With
+ * Opens a served export in a fresh headless browser; close() tears both down. With
  * `signedUp`, the page starts from the device storage of a grolter who finished the
- * onboarding (walked once per export, then reused).
+ * onboarding (walked once per export, then reused). Each page the test opens is checked
+ * with axe as it stands before the next `goto`, at `audit()` and at `close()`, which fails
+ * when any check found a serious or critical violation.
  */
 export async function openApp({ dist = DIST, signedUp = false } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
