@@ -21,7 +21,7 @@ const collection = (n: number, audience: 'general' | 'duo'): ExploreCollection =
   subtitle_key: null,
   cover_url: null,
   sort_order: n,
-  city_code: null,
+  city_code: 'abidjan',
 });
 
 const dish = (id: string, n: number): MenuItem => ({
