@@ -70,12 +70,22 @@ export const NEW_USER = Object.freeze({
   dateOfBirth: '1998-04-12',
 });
 
+const noAudit = async () => undefined;
+
+/** An open sheet is marked a dialog only once it has finished sliding in: audit it after that. */
+const sheetOpen = (page) => page.locator('[role="dialog"][aria-modal="true"]').last().waitFor({ timeout: STEP_TIMEOUT });
+
 /** The profile form: name, commune through its select, date of birth; then Continuer. */
-export async function fillProfile(page, user = NEW_USER) {
+export async function fillProfile(page, { user = NEW_USER, audit = noAudit } = {}) {
   await page.getByRole('heading', { name: 'Présente-toi' }).waitFor({ timeout: STEP_TIMEOUT });
+  await audit();
   await page.getByRole('textbox', { name: 'Nom et prénom' }).fill(user.name);
   await page.getByRole('button', { name: 'Ta commune' }).click();
-  await page.getByRole('radio', { name: user.commune, exact: true }).click();
+  const commune = page.getByRole('radio', { name: user.commune, exact: true });
+  await commune.waitFor();
+  await sheetOpen(page);
+  await audit();
+  await commune.click();
   await page.getByLabel('Ta date de naissance').fill(user.dateOfBirth);
   const next = page.getByRole('button', { name: 'Continuer', exact: true });
   await waitEnabled(next);
@@ -83,13 +93,18 @@ export async function fillProfile(page, user = NEW_USER) {
 }
 
 /** Five answers: two dishes, then cards, one "Pas d'avis", and "Voir mon Palais". */
-export async function answerCalibration(page) {
-  const question = (text) => page.getByRole('heading', { name: text }).waitFor({ timeout: STEP_TIMEOUT });
+export async function answerCalibration(page, { audit = noAudit } = {}) {
+  const question = async (text) => {
+    await page.getByRole('heading', { name: text }).waitFor({ timeout: STEP_TIMEOUT });
+    await audit();
+  };
   const next = (name = 'Continuer') => page.getByRole('button', { name, exact: true });
 
   await question('Quand tu as faim, tu penses à quoi en premier ?');
   await page.getByRole('button', { name: 'Quand tu as faim, tu penses à quoi en premier ?' }).click();
   await page.getByRole('checkbox', { name: '🍤 Garba' }).click();
+  await sheetOpen(page);
+  await audit();
   await page.getByRole('checkbox', { name: '🍗 Poulet braisé' }).click();
   await page.getByRole('button', { name: 'Valider' }).click();
   await waitEnabled(next());
@@ -112,9 +127,10 @@ export async function answerCalibration(page) {
 }
 
 /** The reveal: its title and archetype card, then "Rejoindre la bande" until the tabs replace it. */
-export async function joinFromReveal(page) {
+export async function joinFromReveal(page, { audit = noAudit } = {}) {
   await page.getByRole('heading', { name: 'Voici ton palais' }).waitFor({ timeout: STEP_TIMEOUT });
   await page.getByLabel(/^Carte d'archétype /).first().waitFor({ timeout: STEP_TIMEOUT });
+  await audit();
   await page.getByRole('button', { name: 'Rejoindre la bande' }).last().click();
   await page.getByRole('heading', { name: 'Voici ton palais' }).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
 }
@@ -140,13 +156,14 @@ function originOf(page) {
 /**
  * Walks a new user from the welcome screen at `startUrl` (by default the page's own origin)
  * through consent, phone, code, profile, calibration and reveal, until the app has created
- * the grolter and left the onboarding. Answers what the walk typed.
+ * the grolter and left the onboarding. `audit` (the harness's `app.audit`) checks each
+ * screen on the way. Answers what the walk typed.
  */
-export async function completeOnboarding(page, startUrl = originOf(page), user = NEW_USER) {
-  const signIn = await signUpToProfile(page, startUrl);
-  await fillProfile(page, user);
-  await answerCalibration(page);
-  await joinFromReveal(page);
+export async function completeOnboarding(page, startUrl = originOf(page), { user = NEW_USER, audit = noAudit } = {}) {
+  const signIn = await signUpToProfile(page, startUrl, { audit });
+  await fillProfile(page, { user, audit });
+  await answerCalibration(page, { audit });
+  await joinFromReveal(page, { audit });
   await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, GROLTER_KEY, { timeout: STEP_TIMEOUT });
   await page.waitForFunction(() => !decodeURIComponent(window.location.pathname).includes('palais-reveal'), null, {
     timeout: STEP_TIMEOUT,

@@ -4,6 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { openApp } from './harness.mjs';
 import { GROLTER_KEY, NEW_USER, completeOnboarding } from './onboarding-walk.mjs';
 
+// The tabs' bar, or the router's not-found page while the tabs home is not built.
+const tabsShown = (page) => page.locator('[role="tablist"], [data-testid="expo-router-unmatched"]').first().waitFor({ timeout: 15000 });
+
 describe('onboarding road in the demonstration build', () => {
   let app;
   before(async () => {
@@ -15,7 +18,7 @@ describe('onboarding road in the demonstration build', () => {
 
   it('takes a new user from the welcome screen to a grolter in the tabs', async () => {
     const { page } = app;
-    await completeOnboarding(page, app.url('/'));
+    await completeOnboarding(page, app.url('/'), { audit: app.audit });
     const grolter = JSON.parse(await page.evaluate((key) => window.localStorage.getItem(key), GROLTER_KEY));
     assert.equal(grolter.display_name, NEW_USER.name);
     assert.equal(grolter.neighborhood, NEW_USER.commune);
@@ -29,8 +32,7 @@ describe('onboarding road in the demonstration build', () => {
   it('does not show the welcome screen again after a reload', async () => {
     const { page } = app;
     await page.reload();
-    // The tabs home is not built yet: the router's not-found page stands for it.
-    await page.getByTestId('expo-router-unmatched').waitFor({ timeout: 15000 });
+    await tabsShown(page);
     assert.equal(await page.getByTestId('splash-start').count(), 0);
     assert.deepEqual(app.consoleErrors, []);
   });
@@ -39,7 +41,7 @@ describe('onboarding road in the demonstration build', () => {
     const later = await openApp({ signedUp: true });
     try {
       await later.page.goto(later.url('/'));
-      await later.page.getByTestId('expo-router-unmatched').waitFor({ timeout: 15000 });
+      await tabsShown(later.page);
       assert.equal(await later.page.getByTestId('splash-start').count(), 0);
       assert.deepEqual(later.consoleErrors, []);
     } finally {

@@ -27,10 +27,14 @@ describe('resume with a code in the demonstration build', () => {
     await page.getByRole('button', { name: 'Reprendre avec un code' }).click();
     await page.getByRole('heading', { name: 'Reprendre avec un code' }).waitFor({ timeout: 15000 });
     const field = page.getByRole('textbox', { name: 'Code de reprise' });
+    await app.audit();
     await field.fill('a1b2c3d4e5f');
     await page.getByRole('button', { name: 'Retrouver le lieu' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Entre les 12 caractères du code de reprise.' });
     await dialog.waitFor();
+    // Audited once it has finished opening (the page marks it a dialog only then).
+    await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+    await app.audit();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await pendingCode(page), null);

@@ -189,6 +189,16 @@ describe('code screen with a backend', () => {
     expect(verifyCalls()).toBe(1);
   });
 
+  it('aborts the verification in flight when the screen goes away', async () => {
+    backend.hang('functions/v1/otp-verify');
+    open();
+    typeCode('482913');
+    await waitFor(() => expect(backend.requests('functions/v1/otp-verify')[0]?.outcome).toBe('hung'));
+    screen.unmount();
+    await waitFor(() => expect(backend.requests('functions/v1/otp-verify')[0].outcome).toBe('aborted'));
+    expect(recover).not.toHaveBeenCalled();
+  });
+
   it('resends a code at once, then waits 30 s', async () => {
     backend.functions.register('otp-verify', () => reply(400, { error: 'invalid_otp' }));
     open();

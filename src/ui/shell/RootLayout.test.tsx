@@ -25,6 +25,10 @@ jest.mock('../kit', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ...jest.requireActual('../kit'), DialogHost: () => <MockText>hôte des dialogues</MockText> };
 });
+jest.mock('expo-status-bar', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { StatusBar: ({ style }: { style: string }) => <MockText>{`barre ${style}`}</MockText> };
+});
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 // The backend settings are fixed at load: the mock reads them from one shared record.
 jest.mock('../../lib/data-source', () => {
@@ -68,6 +72,7 @@ const routes = {
   _layout: RootLayout,
   index: () => <Text>bienvenue</Text>,
   '(tabs)/index': () => <Text>onglet accueil</Text>,
+  'lieu/[id]/avis/morlane': () => <Text>avis mis en avant</Text>,
 };
 
 async function start(initialUrl = '/') {
@@ -217,6 +222,18 @@ describe('native splash retirement', () => {
     // Two display frames after the retirement the opening starts, and finishes once the route is ready.
     await act(async () => jest.advanceTimersByTime(100));
     expect(background()).toBe(palette.black);
+  });
+
+  it.each([
+    ['/', 'light'],
+    ['/lieu/p1/avis/morlane', 'dark'],
+  ])('keeps the status bar dark during the opening, then follows the route %s: %s', async (initialUrl, style) => {
+    jest.spyOn(opening, 'retireNativeSplash').mockResolvedValue(undefined);
+    await start(initialUrl);
+    expect(screen.getByText('barre dark')).toBeTruthy();
+    await act(async () => layOut());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText(`barre ${style}`)).toBeTruthy();
   });
 });
 
