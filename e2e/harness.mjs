@@ -1,13 +1,15 @@
 // Shared browser set-up: serves the web export, drives Debian's chromium and checks every
 // page a test opens with axe.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
 import { signedUpContext } from './onboarding-walk.mjs';
+
+const OFF_SITE_PICTURE = readFileSync(join(import.meta.dirname, '..', 'assets', 'placeholders', 'place-pending.jpg'));
 
 export const DIST = process.env.GROLT_DIST ?? join(import.meta.dirname, '..', 'dist');
 
@@ -61,6 +63,12 @@ export async function openApp({ dist = DIST, signedUp = false } = {}) {
   const context = signedUp
     ? await signedUpContext(browser, `${base}/`, dist)
     : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  // Seed places point at pictures on other sites: answer them with a local picture, since
+  // the walks run offline and a picture that fails to load is a console error.
+  await context.route(
+    (url) => url.origin !== base,
+    (route) => (route.request().resourceType() === 'image' ? route.fulfill({ contentType: 'image/jpeg', body: OFF_SITE_PICTURE }) : route.continue()),
+  );
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {

@@ -48,7 +48,7 @@ export function FilterSheet({ visible, initialFilters, resultsCount, onApply, on
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t('search.filters_open')}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay.modal }]}>
         <View
           style={{

@@ -1,4 +1,5 @@
 // The search field: an icon, the text and, once something is typed, a button that empties it.
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -16,13 +17,28 @@ export interface SearchBarProps {
 export function SearchBar({ value, onChange, onSubmit, autoFocus, placeholder }: SearchBarProps) {
   const { t } = useTranslation();
   const { colors, spacing, typography } = useTheme();
+  // The field's own border shows the focus; the browser's box around the bare input would
+  // cut across the rounded field.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { backgroundColor: colors.surface.subtle, paddingHorizontal: spacing.base, gap: spacing.sm }]}>
+    <View
+      style={[
+        styles.field,
+        {
+          backgroundColor: colors.surface.subtle,
+          paddingHorizontal: spacing.base,
+          gap: spacing.sm,
+          borderColor: focused ? colors.brand.primary : colors.surface.subtle,
+        },
+      ]}
+    >
       <Ico name="search" size={18} color={colors.text.tertiary} />
       <TextInput
         value={value}
         onChangeText={onChange}
         onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoFocus={autoFocus}
         placeholder={placeholder}
         placeholderTextColor={colors.text.tertiary}
@@ -43,6 +59,6 @@ export function SearchBar({ value, onChange, onSubmit, autoFocus, placeholder }:
 }
 
 const styles = StyleSheet.create({
-  field: { height: 44, borderRadius: 24, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: '100%', paddingVertical: 0 },
+  field: { height: 44, borderRadius: 24, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, height: '100%', paddingVertical: 0, outlineWidth: 0 },
 });
