@@ -1,6 +1,6 @@
 // The search field: an icon, the text and, once something is typed, a button that empties it.
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
@@ -13,6 +13,9 @@ export interface SearchBarProps {
   autoFocus?: boolean;
   placeholder: string;
 }
+
+// The page's own focus box is drawn by the browser with a style the phone's types do not know.
+const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 export function SearchBar({ value, onChange, onSubmit, autoFocus, placeholder }: SearchBarProps) {
   const { t } = useTranslation();
@@ -47,7 +50,7 @@ export function SearchBar({ value, onChange, onSubmit, autoFocus, placeholder }:
         autoCorrect={false}
         role="searchbox"
         aria-label={placeholder}
-        style={[styles.input, { fontFamily: typography.family.body, fontSize: 14, color: colors.text.primary }]}
+        style={[styles.input, NO_BROWSER_OUTLINE, { fontFamily: typography.family.body, fontSize: 14, color: colors.text.primary }]}
       />
       {value !== '' ? (
         <Pressable role="button" aria-label={t('common.clear')} hitSlop={8} onPress={() => onChange('')}>
@@ -60,5 +63,5 @@ export function SearchBar({ value, onChange, onSubmit, autoFocus, placeholder }:
 
 const styles = StyleSheet.create({
   field: { height: 44, borderRadius: 24, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: '100%', paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', paddingVertical: 0 },
 });

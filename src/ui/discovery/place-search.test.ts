@@ -1,3 +1,5 @@
+import '../../../test/no-backend-warning';
+
 import * as fc from 'fast-check';
 
 import { ABIDJAN_FALLBACK } from '../../lib/city';
