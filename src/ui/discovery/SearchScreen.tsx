@@ -3,7 +3,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useRouter, useSitemap } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
@@ -18,7 +18,6 @@ import { Chip, EmptyState, Ico } from '../kit';
 import { chatKey } from '../mascot';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { useGrolterPosition } from '../shell/useGrolterPosition';
-import { routeFilesOf } from '../shell/route-table';
 import { useNavigationAction } from '../shell/useNavigationAction';
 import { ListeCard } from '../widgets';
 import { FilterChips } from './FilterChips';
@@ -26,6 +25,7 @@ import { FilterSheet } from './FilterSheet';
 import { POPULAR_CUISINES, toggleFilter, type FilterKind } from './filter-values';
 import { MenuItemCard } from './MenuItemCard';
 import { findMenuItems, useMenuItems } from './menu-items';
+import { useRouteFiles } from './route-files';
 import { EMPTY_FILTERS, isFiltersEmpty, searchPlaces, type SearchFilters, type SearchOrigin } from './place-search';
 import { SearchBar } from './SearchBar';
 
@@ -52,8 +52,7 @@ export function SearchScreen() {
   const stade = useGrolterStore((s) => s.grolter?.stade) ?? 'touriste';
   const suggestionsOn = useFlag('suggestions-lieux');
   // The link to suggest a place waits for the suggestion screen to exist in the build.
-  const sitemap = useSitemap();
-  const canSuggest = useMemo(() => routeFilesOf(sitemap).has('suggest-place'), [sitemap]);
+  const canSuggest = useRouteFiles().has('suggest-place');
 
   // The screen may close before the device answers: a late answer is dropped.
   const mounted = useRef(true);
