@@ -1,7 +1,8 @@
 // Shared browser set-up: serves the web export, drives Debian's chromium and checks every
 // page a test opens with axe.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
@@ -9,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { serve } from '../scripts/serve.mjs';
 import { signedUpContext } from './onboarding-walk.mjs';
 
-const OFF_SITE_PICTURE = readFileSync(join(import.meta.dirname, '..', 'assets', 'placeholders', 'place-pending.jpg'));
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 export const DIST = process.env.GROLT_DIST ?? join(import.meta.dirname, '..', 'dist');
 
@@ -46,11 +47,11 @@ export async function auditPage(page) {
 }
 
 /**
- * Opens a served export in a fresh headless browser; close() tears both down. With
+ * Opens a served export in a fresh headless browser; close() tears both down. Each page the
+ * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
+ * `close()`, which fails when any check found a serious or critical violation. With
  * `signedUp`, the page starts from the device storage of a grolter who finished the
- * onboarding (walked once per export, then reused). Each page the test opens is checked
- * with axe as it stands before the next `goto`, at `audit()` and at `close()`, which fails
- * when any check found a serious or critical violation.
+ * onboarding (walked once per export, then reused).
  */
 export async function openApp({ dist = DIST, signedUp = false } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
@@ -63,11 +64,14 @@ export async function openApp({ dist = DIST, signedUp = false } = {}) {
   const context = signedUp
     ? await signedUpContext(browser, `${base}/`, dist)
     : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  // Seed places point at pictures on other sites: answer them with a local picture, since
-  // the walks run offline and a picture that fails to load is a console error.
+  // The seed covers live on a photo host this machine cannot reach: pictures from elsewhere
+  // get a blank pixel, anything else leaving the served export fails as it would offline.
   await context.route(
-    (url) => url.origin !== base,
-    (route) => (route.request().resourceType() === 'image' ? route.fulfill({ contentType: 'image/jpeg', body: OFF_SITE_PICTURE }) : route.continue()),
+    (address) => address.origin !== base,
+    (route) =>
+      route.request().resourceType() === 'image'
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL })
+        : route.abort('internetdisconnected'),
   );
   const page = await context.newPage();
   const consoleErrors = [];

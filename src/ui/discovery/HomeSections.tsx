@@ -31,34 +31,45 @@ export interface EditorialCardProps {
 
 export function EditorialCard({ title, subtitle, cover, onPress, width, place, activity }: EditorialCardProps) {
   const { colors, typography, spacing, radius, elevation } = useTheme();
+  const [pressed, setPressed] = useState(false);
   const entry = activity?.[place.place.id];
+  // The button lies over the whole card and carries its name; what it covers is drawn for
+  // the eye only, so the picture's caption and the pill are not read as part of the name.
   return (
-    <Pressable
-      role="button"
-      aria-label={`${title}, ${subtitle}`}
-      onPress={onPress}
-      style={({ pressed }) => [
+    <View
+      style={[
         { width, borderRadius: radius.card, backgroundColor: colors.surface.raised, overflow: 'hidden' },
         elevation.sm,
         pressed && styles.pressedCard,
       ]}
     >
-      {/* The card's name says it all; the picture and its caption are not read again. */}
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <PlaceCover uri={cover} style={styles.cover} />
-      </View>
-      <View style={{ padding: spacing.md, rowGap: spacing.xs }}>
-        {entry ? <PlaceActivityPill activity={entry} /> : null}
-        <Text numberOfLines={2} style={[typography.preset.h2, { color: colors.text.primary }]}>
-          {title}
-        </Text>
-        {subtitle !== '' ? (
-          <Text numberOfLines={1} style={[typography.preset.small, { color: colors.text.secondary }]}>
-            {subtitle}
+        <View style={{ padding: spacing.md, rowGap: spacing.xs }}>
+          {entry ? (
+            <View style={styles.pill}>
+              <PlaceActivityPill activity={entry} />
+            </View>
+          ) : null}
+          <Text numberOfLines={2} style={[typography.preset.h2, { color: colors.text.primary }]}>
+            {title}
           </Text>
-        ) : null}
+          {subtitle !== '' ? (
+            <Text numberOfLines={1} style={[typography.preset.small, { color: colors.text.secondary }]}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
       </View>
-    </Pressable>
+      <Pressable
+        role="button"
+        aria-label={`${title}, ${subtitle}`}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -312,6 +323,7 @@ export function WrappedBanner({ year, onPress }: WrappedBannerProps) {
 
 const styles = StyleSheet.create({
   cover: { width: '100%', height: 120 },
+  pill: { alignSelf: 'flex-start' },
   pressedCard: { opacity: 0.8 },
   pressed: { opacity: 0.85 },
   feuilleton: { flexDirection: 'row', alignItems: 'center' },
