@@ -31,25 +31,44 @@ describe('the place page in the demonstration build', () => {
     await app?.close();
   });
 
-  it('shows what the place is, its ADN, address and week, and saves the choice on the phone', async () => {
+  it('opens the first carousel place from the home with what it is, its ADN, address and week, and comes back', async () => {
+    const { page } = app;
+    await page.goto(app.url('/'));
+    await waitForOpening(page);
+    const card = page.getByTestId('home-editorial').getByRole('button', { name: /, / }).first();
+    await card.waitFor({ timeout: 20000 });
+    const name = (await card.getAttribute('aria-label')).split(', ')[0];
+    await card.click();
+
+    await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 15000 });
+    assert.match(path(page), /^\/place\/[0-9a-f-]{36}$/);
+    await shot(page, 'place-page');
+    const price = await page.getByTestId('place-price').innerText();
+    assert.match(price, /^~\d{1,3}(\u00A0\d{3})* F CFA$/);
+    await page.getByLabel(`Budget ${price}`).waitFor();
+    await page.getByText('Prix moyen par personne, boissons non comprises').waitFor();
+    await page.getByRole('heading', { name: 'ADN du lieu' }).waitFor();
+    await page.getByText('Adresse', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Horaires' }).waitFor();
+    const days = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+    const labels = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];
+    for (const [i, day] of days.entries()) {
+      assert.match(await page.getByTestId(`hours-${day}`).innerText(), new RegExp(`^${labels[i]}\\s+\\d{2}:\\d{2} – \\d{2}:\\d{2}$`));
+    }
+    assert.match(await page.getByTestId('place-distance').innerText(), /^\d+\.\d km$/);
+    await app.audit();
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('home-editorial').waitFor({ timeout: 15000 });
+    assert.equal(path(page), '/');
+    assert.deepEqual(app.consoleErrors, []);
+  });
+
+  it('saves the choice of the place on the phone and says so in the app dialog', async () => {
     const { page } = app;
     await page.goto(app.url(`/place/${PLACE_ID}`));
     await waitForOpening(page);
     await page.getByRole('heading', { name: PLACE_NAME }).waitFor({ timeout: 15000 });
-    await shot(page, 'place-page');
-
-    await page.getByLabel('Budget ~25 000 F CFA').waitFor();
-    await page.getByText('Prix moyen par personne, boissons non comprises').waitFor();
-    await page.getByRole('heading', { name: 'ADN du lieu' }).waitFor();
-    await page.getByText('Adresse', { exact: true }).waitFor();
-    await page.getByText('Face à la cathédrale Saint-Paul, au pied des tours').waitFor();
-    await page.getByRole('heading', { name: 'Horaires' }).waitFor();
-    for (const day of ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim']) {
-      await page.getByText(day, { exact: true }).waitFor();
-    }
-    assert.equal(await page.getByText('12:00 – 23:00', { exact: true }).count(), 7);
-    assert.match(await page.getByTestId('place-distance').innerText(), /^\d+\.\d km$/);
-
     await page.getByRole('button', { name: 'Choisir ce lieu' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Enregistré sur ce téléphone. Synchronisation en attente.' });
     await dialog.waitFor();

@@ -20,10 +20,6 @@ export interface OutingActionsProps {
   full?: boolean;
 }
 
-// A pressed toggle on the web (a selected button is not valid there); selected on the phone,
-// whose accessibility has no pressed state.
-const toggleState = (on: boolean): object => (Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on });
-
 const NO_SNAPSHOT = Object.freeze(emptyOutings());
 const NO_PENDING: PendingPlaces = Object.freeze(Object.create(null) as PendingPlaces);
 
@@ -95,7 +91,8 @@ export function OutingActions({ placeId, dish, full = false }: OutingActionsProp
         testID={`save-intent-${dish !== undefined ? String(dish.id) : placeId}`}
         role="button"
         aria-label={saveLabel}
-        {...toggleState(selected)}
+        // A page allows only "pressed" on a button; the phone reads "selected".
+        {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected })}
         aria-disabled={busy}
         disabled={busy}
         onPress={() => void save(step)}
