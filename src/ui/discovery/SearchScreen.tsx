@@ -1,7 +1,8 @@
 // Search: places and dishes by text, places narrowed by filters. While nothing is asked it
 // offers the recent searches, the mascot's hint and popular cuisines.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -171,7 +172,7 @@ export function SearchScreen() {
     );
   } else if (placeResults.length > 0 || dishResults.length > 0) {
     body = (
-      <FlatList
+      <FlashList
         data={placeResults}
         keyExtractor={(place) => place.id}
         keyboardShouldPersistTaps="handled"
