@@ -70,6 +70,8 @@ describe('search', () => {
     await button('Le Cèdre de Danga').click();
     await page.waitForURL((url) => decodeURIComponent(url.pathname).startsWith('/place/'), { timeout: STEP });
     assert.equal(new URL(page.url()).searchParams.get('ref'), 'search');
+    await page.getByRole('heading', { name: 'Le Cèdre de Danga', exact: true }).waitFor({ timeout: STEP });
+    await page.getByRole('heading', { name: 'ADN du lieu' }).waitFor();
     await page.goBack();
 
     await field.waitFor({ timeout: STEP });
@@ -82,6 +84,10 @@ describe('search', () => {
     await field.fill('zzz');
     await page.getByText('Aucun grolt ne correspond', { exact: true }).waitFor();
     await app.audit();
+
+    await button('Retour').click();
+    await field.waitFor({ state: 'detached', timeout: STEP });
+    await button('Chercher').waitFor();
     assert.deepEqual(app.consoleErrors, []);
   });
 });
