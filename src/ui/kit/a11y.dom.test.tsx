@@ -28,7 +28,7 @@ describe('kit states in the web page', () => {
     click(disabled);
     expect(onPress).not.toHaveBeenCalled();
     expect(byRole('button', 'Passer').getAttribute('aria-disabled')).not.toBe('true');
-    // A button may not carry aria-selected on the web: a chosen chip is a pressed button.
+    // A chip is a toggle button in the page: "pressed", the one state a button may carry.
     expect(byRole('button', 'Cocody').getAttribute('aria-pressed')).toBe('true');
     expect(byRole('button', 'Plateau').getAttribute('aria-pressed')).toBe('false');
     expect(byRole('button', 'Marcory').hasAttribute('aria-pressed')).toBe(false);
