@@ -4,8 +4,8 @@ import '../test/no-backend-warning';
 
 import { writeFileSync } from 'node:fs';
 
-import { ABIDJAN_FALLBACK } from '../src/lib/city';
-import type { PlaceWithAdn, PriceTier } from '../src/lib/places';
+import { ABIDJAN_FALLBACK } from '../src/lib/backend/city';
+import type { PlaceWithAdn, PriceTier } from '../src/lib/model/places';
 import { SEED_PLACES } from '../src/lib/seed/seed-places';
 import { EMPTY_FILTERS, searchPlaces, type SearchFilters } from '../src/ui/discovery/place-search';
 

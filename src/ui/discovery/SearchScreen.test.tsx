@@ -6,11 +6,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
-import type { MenuItem } from '../../lib/outings-store';
+import type { MenuItem } from '../../lib/stores/outings-store';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -23,14 +23,14 @@ jest.mock('expo-router', () => ({
 
 jest.mock('../../lib/grolter-store', () => {
   const { createStore } = require('zustand/vanilla') as typeof import('zustand/vanilla');
-  const { bindStore } = require('../../lib/bound-store') as typeof import('../../lib/bound-store');
+  const { bindStore } = require('../../lib/util/bound-store') as typeof import('../../lib/util/bound-store');
   return { useGrolterStore: bindStore(createStore(() => ({ grolter: { id: 'g1', stade: 'touriste' } as { id: string; stade: string } | null }))) };
 });
 
 let mockFlags: Record<string, boolean> = {};
-jest.mock('../../lib/flags-store', () => ({ useFlag: (code: string) => mockFlags[code] === true }));
+jest.mock('../../lib/stores/flags-store', () => ({ useFlag: (code: string) => mockFlags[code] === true }));
 const mockOutings = jest.fn();
-jest.mock('../../lib/outings-store', () => ({ useOutings: () => mockOutings() }));
+jest.mock('../../lib/stores/outings-store', () => ({ useOutings: () => mockOutings() }));
 jest.mock('../shell/useGrolterPosition', () => ({ useGrolterPosition: () => ({ lat: 5.3364, lng: -4.0267, source: 'fallback' }) }));
 
 interface Loaded<T> {
@@ -41,7 +41,7 @@ interface Loaded<T> {
 }
 const mockPlaces: Loaded<unknown> = { loading: false, failed: false, reload: jest.fn(), value: [] };
 const mockDishes: Loaded<unknown> = { loading: false, failed: false, reload: jest.fn(), value: [] };
-jest.mock('../../lib/use-places', () => ({
+jest.mock('../../lib/stores/use-places', () => ({
   usePlaces: () => ({ places: mockPlaces.value, loading: mockPlaces.loading, failed: mockPlaces.failed, reload: mockPlaces.reload }),
 }));
 jest.mock('./menu-items', () => ({

@@ -8,12 +8,12 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { useFlag } from '../../lib/flags-store';
+import { useFlag } from '../../lib/stores/flags-store';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { useOutings } from '../../lib/outings-store';
-import type { PlaceWithAdn } from '../../lib/places';
+import { useOutings } from '../../lib/stores/outings-store';
+import type { PlaceWithAdn } from '../../lib/model/places';
 import { addRecentSearch, clearRecentSearches, getRecentSearches } from '../../lib/storage';
-import { usePlaces } from '../../lib/use-places';
+import { usePlaces } from '../../lib/stores/use-places';
 import { useTheme } from '../../theme';
 import { Chip, EmptyState, Ico } from '../kit';
 import { chatKey } from '../mascot';

@@ -1,7 +1,7 @@
 // The fixed choices of the search filters and the labels their chips carry.
 import type { TFunction } from 'i18next';
 
-import type { PriceTier } from '../../lib/places';
+import type { PriceTier } from '../../lib/model/places';
 import type { SearchFilters } from './place-search';
 
 export const POPULAR_CUISINES = ['ivoirienne', 'ouest_africaine', 'francaise', 'libanaise', 'fusion', 'patisserie'] as const;

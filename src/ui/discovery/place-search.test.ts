@@ -2,9 +2,9 @@ import '../../../test/no-backend-warning';
 
 import * as fc from 'fast-check';
 
-import { ABIDJAN_FALLBACK } from '../../lib/city';
-import type { PlaceWithAdn, PriceTier } from '../../lib/places';
-import { haversineKm } from '../../lib/ranking';
+import { ABIDJAN_FALLBACK } from '../../lib/backend/city';
+import type { PlaceWithAdn, PriceTier } from '../../lib/model/places';
+import { haversineKm } from '../../lib/model/ranking';
 import { EMPTY_FILTERS, isFiltersEmpty, normalize, searchPlaces, type SearchFilters, type SearchOrigin } from './place-search';
 
 const CITY = { lat: ABIDJAN_FALLBACK.default_lat, lng: ABIDJAN_FALLBACK.default_lng };

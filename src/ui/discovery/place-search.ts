@@ -1,9 +1,9 @@
 // Which published places answer a typed text and a set of filters, best match first.
 // Pure: nothing is read from or written to the backend or the device; only the active
 // city's point is read, when the search has no position of its own.
-import { getActiveCity } from '../../lib/city';
-import type { PlaceWithAdn, PriceTier } from '../../lib/places';
-import { haversineKm } from '../../lib/ranking';
+import { getActiveCity } from '../../lib/backend/city';
+import type { PlaceWithAdn, PriceTier } from '../../lib/model/places';
+import { haversineKm } from '../../lib/model/ranking';
 import { foldText } from './menu-items';
 
 export interface SearchFilters {
