@@ -8,6 +8,7 @@ import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
 import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { useTheme } from '../../theme';
+import { NextButton } from './NextButton';
 import { Ico } from '../kit';
 import { ChatBubble } from '../mascot';
 import { useInsets } from './insets';
@@ -60,7 +61,7 @@ export function ConsentCheckbox({ checked, onToggle, label, body, testID }: Cons
 export function ConsentScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const { colors, typography, spacing, radius } = useTheme();
+  const { colors, typography, spacing } = useTheme();
   const insets = useInsets();
   const [cgv, setCgv] = useState(false);
   const [geoloc, setGeoloc] = useState(false);
@@ -144,25 +145,7 @@ export function ConsentScreen() {
           {error}
         </Text>
       ) : null}
-      <Pressable
-        testID="consent-continue"
-        role="button"
-        aria-label={t('common.continue')}
-        aria-disabled={!enabled}
-        disabled={!enabled}
-        onPress={continueOn}
-        style={({ pressed }) => [
-          styles.cta,
-          {
-            backgroundColor: enabled ? colors.brand.accent : colors.border.subtle,
-            borderRadius: radius.base,
-            paddingVertical: spacing.base,
-            opacity: enabled && pressed ? 0.85 : 1,
-          },
-        ]}
-      >
-        <Text style={[typography.preset.h3, { color: enabled ? colors.text.inverse : colors.text.tertiary }]}>{t('common.continue')}</Text>
-      </Pressable>
+      <NextButton testID="consent-continue" label={t('common.continue')} enabled={enabled} onPress={continueOn} />
     </ScrollView>
   );
 }
@@ -174,5 +157,4 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap' },
   link: { textDecorationLine: 'underline' },
   centred: { textAlign: 'center' },
-  cta: { alignItems: 'center', justifyContent: 'center', minHeight: 48 },
 });

@@ -2,13 +2,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { isSupabaseConfigured } from '../../lib/data-source';
 import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { maskPhone, requestOtpCode } from '../../lib/otp-exchange';
 import { useTheme } from '../../theme';
+import { NextButton } from './NextButton';
 import { useInsets } from './insets';
 import { AppleButton } from './AppleButton';
 import { GoogleButton, googleSignInOffered } from './GoogleButton';
@@ -136,25 +137,7 @@ export function PhoneScreen() {
             {error}
           </Text>
         ) : null}
-        <Pressable
-          testID="phone-send"
-          role="button"
-          aria-label={t('auth.send_otp')}
-          aria-disabled={!enabled}
-          disabled={!enabled}
-          onPress={submit}
-          style={({ pressed }) => [
-            styles.cta,
-            {
-              backgroundColor: enabled ? colors.brand.accent : colors.border.subtle,
-              borderRadius: radius.base,
-              paddingVertical: spacing.base,
-              opacity: enabled && pressed ? 0.85 : 1,
-            },
-          ]}
-        >
-          <Text style={[typography.preset.h3, { color: enabled ? colors.text.inverse : colors.text.tertiary }]}>{t('auth.send_otp')}</Text>
-        </Pressable>
+        <NextButton testID="phone-send" label={t('auth.send_otp')} enabled={enabled} onPress={submit} />
         {/* Apple draws nothing here, so without Google the separator would lead nowhere. */}
         {googleSignInOffered() ? (
           <View style={[styles.separator, { gap: spacing.sm, marginVertical: spacing.sm }]}>
@@ -178,7 +161,6 @@ export function PhoneScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center' },
   input: { borderWidth: 1, minHeight: 52 },
-  cta: { alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   separator: { flexDirection: 'row', alignItems: 'center' },
   centred: { textAlign: 'center' },
 });
