@@ -1,7 +1,6 @@
 // Shared browser set-up: serves the web export, drives Debian's chromium and checks every
 // page a test opens with axe.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
@@ -9,24 +8,11 @@ import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
 import { signedUpContext } from './onboarding-walk.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 export const DIST = process.env.GROLT_DIST ?? join(import.meta.dirname, '..', 'dist');
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 // Serious and critical findings fail a walk. The palette's contrast is the design's own.
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

@@ -1,28 +1,15 @@
 // Redraws the build's pictures: writes each vector source next to the assets and renders it
 // in headless Chromium to the committed raster file. `node scripts/draw-assets/run.mjs [name-filter]`.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { OUTPUTS } from './outputs.mjs';
 import { drawWindowOpening } from './window-opening.mjs';
+import { findChromium } from '../find-chromium.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 const MIME = { png: 'image/png', webp: 'image/webp', jpeg: 'image/jpeg' };
 
