@@ -11,7 +11,7 @@ import { parseMeuteHeritage } from '../../lib/model/calibration';
 import { isSupabaseConfigured } from '../../lib/data-source';
 import { grolterStore } from '../../lib/grolter-store';
 import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
-import { maskPhone, requestOtpCode, verifyOtpCode } from '../../lib/otp-exchange';
+import { maskPhone, requestOtpCode, verifyOtpCode } from '../../lib/backend/otp-exchange';
 import { currentSessionUserId } from '../../lib/supabase';
 import { useTheme } from '../../theme';
 import { useInsets } from './insets';

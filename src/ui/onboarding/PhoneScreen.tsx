@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } fro
 import { track } from '../../lib/analytics';
 import { isSupabaseConfigured } from '../../lib/data-source';
 import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
-import { maskPhone, requestOtpCode } from '../../lib/otp-exchange';
+import { maskPhone, requestOtpCode } from '../../lib/backend/otp-exchange';
 import { useTheme } from '../../theme';
 import { NextButton } from './NextButton';
 import { useInsets } from './insets';

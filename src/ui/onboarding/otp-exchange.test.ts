@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { FAKE_ANON_KEY, FAKE_URL, fakeBackendForEachTest, reply, type FakeUser } from '../../../test/fake-backend';
-import { maskPhone, OTP_CALL_TIMEOUT_MS, requestOtpCode, verifyOtpCode, type OtpVerifyOutcome } from '../../lib/otp-exchange';
+import { maskPhone, OTP_CALL_TIMEOUT_MS, requestOtpCode, verifyOtpCode, type OtpVerifyOutcome } from '../../lib/backend/otp-exchange';
 import { empreinteBackend, supabase } from '../../lib/supabase';
 import { verificationEffect } from './otp-rules';
 

@@ -1,6 +1,6 @@
 // The code screen's rules, apart from the screen: when a typed code goes out by itself,
 // how typing or pasting fills the six cells, and what each verification outcome does.
-import type { OtpVerifyOutcome } from '../../lib/otp-exchange';
+import type { OtpVerifyOutcome } from '../../lib/backend/otp-exchange';
 
 export const OTP_CELLS = 6;
 export const RESEND_COOLDOWN_S = 30;

@@ -1,7 +1,7 @@
 // Sign-in by SMS code: the two edge functions `otp-send` and `otp-verify`, called directly
 // with the anonymous key (no session exists yet), and the opening of the session the
 // verification hands back. Screens receive copy keys and diagnostic lines, never raw errors.
-import { backendAnonKey, backendUrl, empreinteBackend, supabase } from './supabase';
+import { backendAnonKey, backendUrl, empreinteBackend, supabase } from '../supabase';
 
 /** One verification call gives up after this long. */
 export const OTP_CALL_TIMEOUT_MS = 30_000;
