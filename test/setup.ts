@@ -166,3 +166,29 @@ jest.mock('react-native-reanimated', () => ({
   ...require('react-native-reanimated/mock'),
   useFrameCallback: () => ({ setActive: () => undefined, isActive: false, callbackId: -1 }),
 }));
+
+// The system date picker: a plain view carrying the picker's props, so a test can answer
+// through them (onValueChange with a date, onDismiss) and read the bounds it was given.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  };
+});
+
+// FlashList measures its parent and items natively; fixed sizes (a 400 x 900 window,
+// 100-point rows) let lists draw their rows under Jest. (The package's own jest set-up
+// still swaps in a component this version no longer exports.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 100)),
+  };
+});
