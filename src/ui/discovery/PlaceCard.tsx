@@ -1,6 +1,6 @@
 // The summary card of one place in an explore collection.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { PlaceWithAdn } from '../../lib/places';
@@ -34,7 +34,8 @@ export function PlaceCard({ place, matchScore, distanceKm, onPress }: PlaceCardP
   return (
     <Pressable
       role="button"
-      aria-label={`${place.name}, score ${matchScore}%`}
+      // A page names the card by everything it shows; the phone reads the short name.
+      {...(Platform.OS === 'web' ? null : { 'aria-label': `${place.name}, score ${matchScore}%` })}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

@@ -1,7 +1,7 @@
 // One saved dish or place on the saved screen: a line that opens it, a note, and a footer
 // holding its buttons.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { Ico } from '../kit';
@@ -36,7 +36,8 @@ export function SavedItemRow({ testID, kind, title, context, photo, price, note,
     >
       <Pressable
         role="button"
-        aria-label={label}
+        // A page names the button by the texts it shows; the phone reads them joined.
+        {...(Platform.OS === 'web' ? null : { 'aria-label': label })}
         onPress={open}
         style={({ pressed }) => [styles.line, { gap: spacing.md, opacity: pressed ? 0.72 : 1 }]}
       >
