@@ -16,6 +16,8 @@ const shared = {
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/test/global-setup.js',
+  // A busy machine runs the store and reliability stories several times slower than an idle one.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

@@ -14,7 +14,7 @@ const out = join(tmpdir(), `grolt-offline-queue-bench-${process.pid}.json`);
 
 const run = spawnSync(
   process.execPath,
-  [jestBin, '--rootDir', root, '--testMatch', '<rootDir>/bench/offline-queue.harness.ts', '--runInBand', '--silent', '--coverage=false'],
+  [jestBin, '--rootDir', root, '--selectProjects', 'app', '--testMatch', '<rootDir>/bench/offline-queue.harness.ts', '--runInBand', '--silent', '--coverage=false'],
   { cwd: root, env: { ...process.env, TZ: 'Europe/Paris', GROLT_BENCH_OUT: out }, encoding: 'utf8' },
 );
 if (run.status !== 0 || !existsSync(out)) {

@@ -4,12 +4,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { writeFileSync } from 'node:fs';
 
-import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
+import { buildManualGrolt, type Grolt } from '../src/lib/model/grolts';
 import { uuid } from '../test/app-process';
 import { createFakeBackend, installFakeBackend, signInAs, uninstallFakeBackend } from '../test/fake-backend';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../src/lib/app-config', () => require('../test/fake-backend').fakeAppConfig());
+jest.mock('../src/lib/util/app-config', () => require('../test/fake-backend').fakeAppConfig());
 
 const ENTRIES = 200;
 const OWNER = uuid(9001);
@@ -38,8 +38,8 @@ it('queues and drains the offline queue', async () => {
   const backend = installFakeBackend(createFakeBackend());
   backend.define('grolt_checkin');
   const supabase = require('../src/lib/supabase').supabase as SupabaseClient;
-  const queue = require('../src/lib/offline-queue') as typeof import('../src/lib/offline-queue');
-  const { queueSyncBackend } = require('../src/lib/offline-queue-boot') as typeof import('../src/lib/offline-queue-boot');
+  const queue = require('../src/lib/sync/offline-queue') as typeof import('../src/lib/sync/offline-queue');
+  const { queueSyncBackend } = require('../src/lib/sync/offline-queue-boot') as typeof import('../src/lib/sync/offline-queue-boot');
   await (require('../src/lib/data-source') as typeof import('../src/lib/data-source')).remoteRepository();
   // Loading the app's modules installs the platform's own fetch: put the test backend's back.
   installFakeBackend(backend);

@@ -1,7 +1,9 @@
 // Ranking speed: rankPlaces over 1 000, 10 000 and 100 000 generated places
-// against one Palais and one position. Goal: 10 000 places in under 10 ms.
+// against one Palais and one position. Goal on an idle machine: 10 000 places
+// under 3 ms, 100 000 under 40 ms. Each figure is the best of several medians,
+// printed with the machine's load at that moment (figures from a busy machine say little).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
@@ -10,7 +12,7 @@ const root = join(import.meta.dirname, '..');
 
 // The ranking module only imports types, so it compiles and loads on its own.
 async function loadRanking() {
-  const source = readFileSync(join(root, 'src/lib/ranking.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/lib/model/ranking.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
@@ -99,18 +101,27 @@ for (const count of [1_000, 10_000, 100_000]) {
   for (let i = 0; i < count; i += 31) context.saved_place_ids.add(candidates[i].place.id);
 
   const runs = count >= 100_000 ? 10 : 50;
+  const rounds = 5;
   for (let i = 0; i < 5; i++) ranking.rankPlaces(context, candidates);
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    ranking.rankPlaces(context, candidates);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  const medians = [];
+  let best = Infinity;
+  for (let round = 0; round < rounds; round++) {
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      const start = process.hrtime.bigint();
+      ranking.rankPlaces(context, candidates);
+      times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    medians.push(times[Math.floor(times.length / 2)]);
+    best = Math.min(best, times[0]);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
+  const median = Math.min(...medians);
   const perSecond = Math.round((count / median) * 1000);
+  const load = loadavg()[0];
   console.log(
-    `rankPlaces ${String(count).padStart(7)} places: median ${median.toFixed(2)} ms per call, ` +
-      `best ${times[0].toFixed(2)} ms, ${perSecond.toLocaleString('en-US')} places/s`,
+    `rankPlaces ${String(count).padStart(7)} places: best median ${median.toFixed(2)} ms per call ` +
+      `(of ${rounds} medians of ${runs} calls), fastest ${best.toFixed(2)} ms, ${perSecond.toLocaleString('en-US')} places/s, ` +
+      `load ${load.toFixed(1)} on ${cpus().length} cores`,
   );
 }

@@ -47,13 +47,14 @@ export async function auditPage(page) {
 }
 
 /**
- * Opens a served export in a fresh headless browser; close() tears both down. Each page the
- * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
- * `close()`, which fails when any check found a serious or critical violation. With
+ * Opens a served export in a fresh headless browser; close() tears both down. With
  * `signedUp`, the page starts from the device storage of a grolter who finished the
- * onboarding (walked once per export, then reused).
+ * onboarding (walked once per export, then reused). Each page the test opens is checked
+ * with axe as it stands before the next `goto`, at `audit()` and at `close()`, which fails
+ * when any check found a serious or critical violation. With `geolocation` ({ latitude,
+ * longitude }), the browser answers that position and has the location permission granted.
  */
-export async function openApp({ dist = DIST, signedUp = false, reducedMotion = 'no-preference' } = {}) {
+export async function openApp({ dist = DIST, signedUp = false, reducedMotion = 'no-preference', geolocation = null } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
   const server = await serve(dist, 0);
   const { port } = server.address();
@@ -62,8 +63,12 @@ export async function openApp({ dist = DIST, signedUp = false, reducedMotion = '
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const base = `http://127.0.0.1:${port}`;
   const context = signedUp
-    ? await signedUpContext(browser, `${base}/`, dist)
+    ? await signedUpContext(browser, `${base}/`, dist, { reducedMotion })
     : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, reducedMotion });
+  if (geolocation) {
+    await context.grantPermissions(['geolocation'], { origin: base });
+    await context.setGeolocation({ accuracy: 10, ...geolocation });
+  }
   // The seed covers live on a photo host this machine cannot reach: pictures from elsewhere
   // get a blank pixel, anything else leaving the served export fails as it would offline.
   await context.route(
@@ -116,9 +121,4 @@ export async function openApp({ dist = DIST, signedUp = false, reducedMotion = '
   };
 }
 
-/** The opening overlay is one button "Passer" over the first screen: a walk starts once it has gone. */
-export async function waitForOpening(page, { timeout = 15000 } = {}) {
-  const opening = page.getByRole('button', { name: 'Passer', exact: true });
-  await opening.waitFor({ state: 'visible', timeout }).catch(() => undefined);
-  await opening.waitFor({ state: 'detached', timeout });
-}
+export { waitForOpening } from './opening-wait.mjs';

@@ -8,6 +8,8 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { waitForOpening } from './opening-wait.mjs';
+
 export const WALK_PHONE = '+2250701020304';
 
 /**
@@ -16,6 +18,7 @@ export const WALK_PHONE = '+2250701020304';
  */
 export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE, audit = async () => undefined } = {}) {
   await page.goto(startUrl);
+  await waitForOpening(page);
   const start = page.getByRole('button', { name: 'Rejoindre la bande' });
   await start.waitFor({ timeout: 15000 });
   await audit();
@@ -217,12 +220,13 @@ export async function signedUpStorage(browser, baseUrl, dist) {
 }
 
 /** A new context whose device already holds a signed-up grolter, for the app served at `baseUrl`. */
-export async function signedUpContext(browser, baseUrl, dist) {
+export async function signedUpContext(browser, baseUrl, dist, { reducedMotion = 'no-preference' } = {}) {
   const localStorage = await signedUpStorage(browser, baseUrl, dist);
   const origin = new URL(baseUrl).origin;
   return browser.newContext({
     locale: 'en-US',
     viewport: { width: 390, height: 844 },
+    reducedMotion,
     storageState: { cookies: [], origins: [{ origin, localStorage }] },
   });
 }

@@ -24,7 +24,10 @@ describe('opening animation', () => {
     const app = await openApp();
     apps.push(app);
     const opening = await startOpening(app);
-    assert.equal(await app.page.getByRole('button').count(), 1, 'the opening is the only control while it shows');
+    const box = await opening.boundingBox();
+    assert.deepEqual(box && [box.x, box.y, box.width, box.height], [0, 0, 390, 844], 'the opening covers the screen');
+    const onTop = await app.page.evaluate(() => document.elementFromPoint(195, 700)?.closest('[role="button"]')?.getAttribute('aria-label'));
+    assert.equal(onTop, 'Passer', 'a touch anywhere reaches the opening, not the screen under it');
     await app.page.locator('img[src*="window-opening.sheet"]').first().waitFor({ state: 'attached', timeout: 5000 });
     await opening.waitFor({ state: 'detached', timeout: 15000 });
     await app.page.getByText(WELCOME).waitFor();

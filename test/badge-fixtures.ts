@@ -1,6 +1,6 @@
 // A badge of the catalogue for progression tests: keys named after its code, no threshold
 // and a condition the phone cannot count, unless the test says otherwise.
-import type { BadgeCatalogueEntry } from '../src/lib/progression-store';
+import type { BadgeCatalogueEntry } from '../src/lib/stores/progression-store';
 
 export function catalogueEntry(code: string, overrides: Partial<BadgeCatalogueEntry> = {}): BadgeCatalogueEntry {
   return {

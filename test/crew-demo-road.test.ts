@@ -1,16 +1,16 @@
 // A whole crew session without a backend, on the demo simulator's timeline:
 // the real store, service, facade and subscription, under fake timers.
 import { track } from '../src/lib/analytics';
-import { crewStore, resetCrewStore } from '../src/lib/crew-store';
+import { crewStore, provideCrewHostState, resetCrewStore } from '../src/lib/stores/crew-store';
 import { isSupabaseConfigured } from '../src/lib/data-source';
-import { DEMO_BOTS, DEMO_CREW_TIMING } from '../src/lib/demo-crew';
-import type { Palais } from '../src/lib/palais';
-import { computeRawScore, DEMO_LAT, DEMO_LNG, toPlaceWithSignals } from '../src/lib/ranking';
-import type { CrewSelf } from '../src/lib/records';
+import { DEMO_BOTS, DEMO_CREW_TIMING } from '../src/lib/seed/demo-crew';
+import type { Palais } from '../src/lib/model/palais';
+import { computeRawScore, DEMO_LAT, DEMO_LNG, toPlaceWithSignals } from '../src/lib/model/ranking';
+import type { CrewSelf } from '../src/lib/model/records';
 import { SEED_PLACES } from '../src/lib/seed/seed-places';
 
-jest.mock('../src/lib/app-config', () => {
-  const actual = jest.requireActual('../src/lib/app-config');
+jest.mock('../src/lib/util/app-config', () => {
+  const actual = jest.requireActual('../src/lib/util/app-config');
   return { ...actual, appSettings: { ...actual.appSettings, supabaseUrl: '', supabaseAnonKey: '', demoMode: true } };
 });
 jest.mock('../src/lib/analytics', () => ({ track: jest.fn() }));
@@ -31,9 +31,7 @@ const PALAIS: Palais = {
 };
 
 const mockGrolter: { palais: Palais | null } = { palais: null };
-jest.mock('../src/lib/grolter-store', () => ({
-  useGrolterStore: { getState: () => ({ palais: mockGrolter.palais, grolts: [], savedPlaceIds: new Set() }) },
-}));
+provideCrewHostState(() => ({ palais: mockGrolter.palais, grolts: [], savedPlaceIds: new Set() }));
 
 const HOST: CrewSelf = { id: 'g-host', display_name: 'Awa', avatar_url: null };
 const state = () => crewStore.getState();

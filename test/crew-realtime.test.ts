@@ -14,9 +14,9 @@ jest.mock('../src/lib/supabase', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { POLL_INTERVAL_MS, SUBSCRIBE_TIMEOUT_MS, subscribeCrewSession, type CrewSubscription } from '../src/lib/crew-channel';
+import { POLL_INTERVAL_MS, SUBSCRIBE_TIMEOUT_MS, subscribeCrewSession, type CrewSubscription } from '../src/lib/stores/crew-channel';
 // eslint-disable-next-line import/first
-import type { CrewEvent } from '../src/lib/records';
+import type { CrewEvent } from '../src/lib/model/records';
 
 const SESSION = '5e55a000-0000-4000-8000-000000000001';
 const OTHER_SESSION = '5e55a000-0000-4000-8000-000000000002';

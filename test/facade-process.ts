@@ -7,7 +7,10 @@ export type BuildMode = 'backend' | 'none' | 'demo';
 
 /** The modules the facade loads on first use, never while the process starts. */
 export type LazyModule = 'data-source.supabase' | 'remote/community';
-const LAZY_MODULES: readonly LazyModule[] = ['data-source.supabase', 'remote/community'];
+const LAZY_MODULES: Readonly<Record<LazyModule, string>> = {
+  'data-source.supabase': require.resolve('../src/lib/data-source.supabase'),
+  'remote/community': require.resolve('../src/lib/backend/remote/community'),
+};
 
 /**
  * Loads the facade in a new module registry for `mode` (the fake backend for "backend";
@@ -28,10 +31,9 @@ export function bootFacade(
   // Expo's runtime set-up ran once for the test process; run again, it would
   // put its own fetch and URL in place of the fake backend's.
   jest.doMock('expo/src/winter', () => ({}));
-  jest.doMock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig(settings));
+  jest.doMock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig(settings));
   jest.doMock('../src/lib/analytics', () => ({ track: jest.fn() }));
-  for (const module of LAZY_MODULES) {
-    const path = `../src/lib/${module}`;
+  for (const [module, path] of Object.entries(LAZY_MODULES) as [LazyModule, string][]) {
     if (watch?.module === module) {
       const { onLoad } = watch;
       jest.doMock(path, () => {

@@ -26,7 +26,7 @@
  * The app's own client (`src/lib/supabase.ts`) reaches it when the settings point
  * at FAKE_URL / FAKE_ANON_KEY and the global fetch is the fake's:
  *
- *   jest.mock('../src/lib/app-config', () => jest.requireActual('../test/fake-backend').fakeAppConfig());
+ *   jest.mock('../src/lib/util/app-config', () => jest.requireActual('../test/fake-backend').fakeAppConfig());
  *   const backend = fakeBackendForEachTest();    // a fresh one installed for each test
  *   await signInAs(supabase, backend);       // a user with a session on this backend
  *
@@ -549,11 +549,11 @@ export function fakeBackendForEachTest(arrange?: (backend: FakeBackend) => void)
 
 /**
  * A replacement for src/lib/app-config pointing the app at the fake backend:
- *   jest.mock('../src/lib/app-config', () => require('../test/fake-backend').fakeAppConfig());
+ *   jest.mock('../src/lib/util/app-config', () => require('../test/fake-backend').fakeAppConfig());
  * Pass overrides for other settings, or { supabaseUrl: '' } for a build without backend.
  */
 export function fakeAppConfig(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const actual = jest.requireActual('../src/lib/app-config') as { appSettings: Record<string, unknown> };
+  const actual = jest.requireActual('../src/lib/util/app-config') as { appSettings: Record<string, unknown> };
   return {
     ...actual,
     appSettings: { ...actual.appSettings, supabaseUrl: FAKE_URL, supabaseAnonKey: FAKE_ANON_KEY, ...overrides },

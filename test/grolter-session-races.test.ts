@@ -22,7 +22,7 @@ import {
   type Gate,
 } from './grolter-store-harness';
 
-jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
+jest.mock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig());
 
 const { backend, app } = grolterAppForEachTest({ signedIn: U1 });
 

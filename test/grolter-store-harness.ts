@@ -3,14 +3,14 @@
 // storage, backend client and store) over the shared fake backend, fixtures for
 // the account records, and gates that hold one call until the test releases it.
 //
-//   jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
+//   jest.mock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig());
 //   const { backend, app } = grolterAppForEachTest({ signedIn: U1 });
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Grolter } from '../src/lib/grolter';
-import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
-import type { Palais } from '../src/lib/palais';
-import type { Titre } from '../src/lib/stades';
+import type { Grolter } from '../src/lib/model/grolter';
+import { buildManualGrolt, type Grolt } from '../src/lib/model/grolts';
+import type { Palais } from '../src/lib/model/palais';
+import type { Titre } from '../src/lib/model/stades';
 import { deferred } from './deferred';
 import { createFakeBackend, installFakeBackend, signInAs, uninstallFakeBackend, type FakeBackend, type Row } from './fake-backend';
 import { placeId } from './fixtures/places';
@@ -25,16 +25,16 @@ export interface GrolterApp {
   supabaseModule: typeof import('../src/lib/supabase');
   grolterStore: typeof import('../src/lib/grolter-store');
   store: typeof import('../src/lib/grolter-store').useGrolterStore;
-  account: typeof import('../src/lib/account');
+  account: typeof import('../src/lib/grolter/account');
   storage: typeof import('../src/lib/storage');
-  queue: typeof import('../src/lib/offline-queue');
-  queueBoot: typeof import('../src/lib/offline-queue-boot');
-  savedPlaces: typeof import('../src/lib/saved-places-sync');
-  pilot: typeof import('../src/lib/pilot-outbox');
-  draft: typeof import('../src/lib/onboarding-draft');
+  queue: typeof import('../src/lib/sync/offline-queue');
+  queueBoot: typeof import('../src/lib/sync/offline-queue-boot');
+  savedPlaces: typeof import('../src/lib/sync/saved-places-sync');
+  pilot: typeof import('../src/lib/sync/pilot-outbox');
+  draft: typeof import('../src/lib/stores/onboarding-draft');
   analytics: typeof import('../src/lib/analytics');
-  flags: typeof import('../src/lib/flags-store');
-  progression: typeof import('../src/lib/progression-store');
+  flags: typeof import('../src/lib/stores/flags-store');
+  progression: typeof import('../src/lib/stores/progression-store');
   dataSource: typeof import('../src/lib/data-source');
   reactNative: typeof import('react-native');
 }
@@ -48,16 +48,16 @@ export function loadGrolterApp(options: { syncBackend?: boolean } = {}): Grolter
     supabaseModule: require('../src/lib/supabase'),
     grolterStore: require('../src/lib/grolter-store'),
     store: require('../src/lib/grolter-store').useGrolterStore,
-    account: require('../src/lib/account'),
+    account: require('../src/lib/grolter/account'),
     storage: require('../src/lib/storage'),
-    queue: require('../src/lib/offline-queue'),
-    queueBoot: require('../src/lib/offline-queue-boot'),
-    savedPlaces: require('../src/lib/saved-places-sync'),
-    pilot: require('../src/lib/pilot-outbox'),
-    draft: require('../src/lib/onboarding-draft'),
+    queue: require('../src/lib/sync/offline-queue'),
+    queueBoot: require('../src/lib/sync/offline-queue-boot'),
+    savedPlaces: require('../src/lib/sync/saved-places-sync'),
+    pilot: require('../src/lib/sync/pilot-outbox'),
+    draft: require('../src/lib/stores/onboarding-draft'),
     analytics: require('../src/lib/analytics'),
-    flags: require('../src/lib/flags-store'),
-    progression: require('../src/lib/progression-store'),
+    flags: require('../src/lib/stores/flags-store'),
+    progression: require('../src/lib/stores/progression-store'),
     dataSource: require('../src/lib/data-source'),
     reactNative: require('react-native'),
   };

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import '../src/copy/i18n';
-import { featureFlagsStore } from '../src/lib/flags-store';
-import type { OutingsSnapshot } from '../src/lib/outings-store';
+import { featureFlagsStore } from '../src/lib/stores/flags-store';
+import type { OutingsSnapshot } from '../src/lib/stores/outings-store';
 import { AnnouncementsScreen } from '../src/ui/discovery/Announcements';
 import { HomeD } from '../src/ui/discovery/HomeScreen';
 
@@ -21,8 +21,8 @@ jest.mock('../src/lib/data-source', () => ({
   listAnnouncements: jest.fn(async () => []),
 }));
 
-jest.mock('../src/lib/outings-store', () => {
-  const actual = jest.requireActual('../src/lib/outings-store');
+jest.mock('../src/lib/stores/outings-store', () => {
+  const actual = jest.requireActual('../src/lib/stores/outings-store');
   const { createStore, useStore } = require('zustand') as typeof import('zustand');
   const view = createStore(() => ({ snapshot: actual.emptyOutings() as OutingsSnapshot, perform: jest.fn(async () => undefined) }));
   return {
@@ -36,7 +36,7 @@ jest.mock('../src/lib/outings-store', () => {
   };
 });
 
-export const outingsView = (require('../src/lib/outings-store') as { mockOutingsView: import('zustand').StoreApi<{ snapshot: OutingsSnapshot; perform: jest.Mock }> })
+export const outingsView = (require('../src/lib/stores/outings-store') as { mockOutingsView: import('zustand').StoreApi<{ snapshot: OutingsSnapshot; perform: jest.Mock }> })
   .mockOutingsView;
 
 /** Flags on for this test (every other one off). */

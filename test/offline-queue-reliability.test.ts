@@ -7,8 +7,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 // keeps the session's refresh token) outlives a restart as it does on the phone.
 import 'expo-secure-store';
 
-import { buildManualGrolt, type Grolt } from '../src/lib/grolts';
-import type { OfflineQueueMutation } from '../src/lib/offline-queue';
+import { buildManualGrolt, type Grolt } from '../src/lib/model/grolts';
+import type { OfflineQueueMutation } from '../src/lib/sync/offline-queue';
 import { startAppProcess, tokenOwner, uuid as UUID } from './app-process';
 import {
   createFakeBackend,
@@ -21,10 +21,10 @@ import {
 import { installFakeNetwork, type FakeNetwork } from './fake-network';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
+jest.mock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig());
 
-type Queue = typeof import('../src/lib/offline-queue');
-type Boot = typeof import('../src/lib/offline-queue-boot');
+type Queue = typeof import('../src/lib/sync/offline-queue');
+type Boot = typeof import('../src/lib/sync/offline-queue-boot');
 
 interface App {
   supabase: SupabaseClient;
@@ -44,8 +44,8 @@ async function startApp(): Promise<App> {
     await (require('../src/lib/data-source') as typeof import('../src/lib/data-source')).remoteRepository();
     return {
       supabase: require('../src/lib/supabase').supabase as SupabaseClient,
-      queue: require('../src/lib/offline-queue') as Queue,
-      boot: require('../src/lib/offline-queue-boot') as Boot,
+      queue: require('../src/lib/sync/offline-queue') as Queue,
+      boot: require('../src/lib/sync/offline-queue-boot') as Boot,
     };
   });
   apps.push(app);
@@ -236,6 +236,39 @@ describe('backend and storage failures', () => {
     expect(posts.map((r) => r.status)).toEqual([401, 201]);
     expect(posts[0].headers.authorization).not.toBe(posts[1].headers.authorization);
     expect(backend.tables.grolt_checkin).toHaveLength(1);
+  });
+
+  it('a hung send is aborted at its time limit and fails once; the entries after it go out, none twice', async () => {
+    const app = await startApp();
+    await signInAs(app.supabase, backend, { id: U1 });
+    app.queue.setSyncBackend(app.boot.queueSyncBackend);
+    const rows = [1, 2, 3].map((n) => visit(n));
+    await app.queue.enqueueMany(rows.map(insertOf));
+    backend.hang({ method: 'POST', path: 'grolt_checkin' });
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const drain = app.queue.flush().finally(() => (settled = true));
+    // A second caller (a review commit, a manual review start) joins the same drain.
+    const joined = app.queue.flush();
+    await jest.advanceTimersByTimeAsync(app.queue.OFFLINE_QUEUE_SEND_TIMEOUT_MS - 1_000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    await expect(drain).resolves.toEqual({ ok: 2, failed: 1, remaining: 1 });
+    await expect(joined).resolves.toEqual({ ok: 2, failed: 1, remaining: 1 });
+    expect(backend.requests({ method: 'POST', path: 'grolt_checkin' }).map((r) => r.outcome)).toEqual([
+      'aborted',
+      'answered',
+      'answered',
+    ]);
+    const [waiting] = await app.queue.inspect();
+    expect(waiting).toMatchObject({ kind: 'grolt_insert', row: { id: rows[0].id }, attempts: 1 });
+
+    // The back-off of one failure, then the hung entry goes through.
+    await expect(app.queue.flush(Date.now() + 5_000)).resolves.toEqual({ ok: 1, failed: 0, remaining: 0 });
+    expect(bodyIds(acceptedVisitWrites())).toEqual([rows[1].id, rows[2].id, rows[0].id]);
+    expect(backend.tables.grolt_checkin.map((r) => r.id).sort()).toEqual(rows.map((g) => g.id).sort());
   });
 
   it('a server error is a failed attempt that waits its back-off, then goes through', async () => {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import '../src/copy/i18n';
-import { onboardingDraftStore } from '../src/lib/onboarding-draft';
+import { onboardingDraftStore } from '../src/lib/stores/onboarding-draft';
 import { ConsentScreen } from '../src/ui/onboarding/ConsentScreen';
 import { OtpScreen } from '../src/ui/onboarding/OtpScreen';
 import { PhoneScreen } from '../src/ui/onboarding/PhoneScreen';

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { OutingMutation } from '../src/lib/outings-store';
+import type { OutingMutation } from '../src/lib/stores/outings-store';
 import { startAppProcess, tokenOwner, uuid as UUID } from './app-process';
 import {
   createFakeBackend,
@@ -18,21 +18,16 @@ import {
 import { installFakeNetwork, type FakeNetwork } from './fake-network';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
+jest.mock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig());
 
 const mockGrolter = { id: null as string | null, refreshSaved: jest.fn(async () => undefined) };
-jest.mock(
-  '../src/lib/grolter-store',
-  () => ({
-    useGrolterStore: {
-      getState: () => ({ grolter: mockGrolter.id ? { id: mockGrolter.id } : null, refreshSaved: mockGrolter.refreshSaved }),
-      subscribe: () => () => undefined,
-    },
-  }),
-);
+jest.mock('../src/lib/session/account-owner', () => ({
+  currentAccountOwner: () => mockGrolter.id,
+  subscribeAccountOwner: () => () => undefined,
+}));
 
-type Outings = typeof import('../src/lib/outings-store');
-type Boot = typeof import('../src/lib/offline-queue-boot');
+type Outings = typeof import('../src/lib/stores/outings-store');
+type Boot = typeof import('../src/lib/sync/offline-queue-boot');
 
 interface App {
   supabase: SupabaseClient;
@@ -47,12 +42,10 @@ async function startApp(): Promise<App> {
   app = await startAppProcess(backend, () => {
     const loaded: App = {
       supabase: require('../src/lib/supabase').supabase as SupabaseClient,
-      outings: require('../src/lib/outings-store') as Outings,
-      boot: require('../src/lib/offline-queue-boot') as Boot,
+      outings: require('../src/lib/stores/outings-store') as Outings,
+      boot: require('../src/lib/sync/offline-queue-boot') as Boot,
     };
-    // The queue start-up reaches the outings store on first use: made here, with nobody
-    // signed in yet (the refresh does nothing), so that it reaches this process's store.
-    (require('../src/lib/queue-hooks') as typeof import('../src/lib/queue-hooks')).startRefresh('refreshCurrentOutings');
+    loaded.outings.provideSavedPlacesRefresh(mockGrolter.refreshSaved);
     return loaded;
   });
   return app;

@@ -4,7 +4,7 @@
 import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { SavedPlacesDocument } from '../src/lib/saved-places-sync';
+import type { SavedPlacesDocument } from '../src/lib/sync/saved-places-sync';
 import { tokenOwner, uuid as UUID } from './app-process';
 import {
   createFakeBackend,
@@ -17,9 +17,9 @@ import {
 } from './fake-backend';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../src/lib/app-config', () => require('./fake-backend').fakeAppConfig());
+jest.mock('../src/lib/util/app-config', () => require('./fake-backend').fakeAppConfig());
 
-type Sync = typeof import('../src/lib/saved-places-sync');
+type Sync = typeof import('../src/lib/sync/saved-places-sync');
 type Storage = typeof AsyncStorageModule;
 
 interface App {
@@ -44,7 +44,7 @@ async function startApp(): Promise<App> {
   if (kept.length > 0) await storage.multiSet(kept.filter((e): e is [string, string] => e[1] !== null));
   app = {
     supabase: require('../src/lib/supabase').supabase as SupabaseClient,
-    sync: require('../src/lib/saved-places-sync') as Sync,
+    sync: require('../src/lib/sync/saved-places-sync') as Sync,
     storage,
   };
   app.supabase.auth.stopAutoRefresh().catch(() => undefined);

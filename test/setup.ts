@@ -179,6 +179,34 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
+// ---------------------------------------------------------------------------
+// A quiet suite: a console warning or error that a test did not expect fails that
+// test. A test that expects one spies on the console itself (jest.spyOn(console,
+// 'warn')), which takes the place of this guard for as long as the spy lives.
+
+// Printed whenever the backend client loads without a backend, as most tests run.
+const EXPECTED_CONSOLE: readonly string[] = [
+  '[supabase] Configuration backend absente — accès distant désactivé. Le mode démo nécessite un opt-in explicite.',
+];
+
+let unexpectedConsole: string[] = [];
+
+for (const method of ['warn', 'error'] as const) {
+  const original = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    const text = args.map((arg) => (arg instanceof Error ? (arg.stack ?? arg.message) : String(arg))).join(' ');
+    if (EXPECTED_CONSOLE.includes(text)) return;
+    unexpectedConsole.push(`console.${method}: ${text}`);
+    original(...args);
+  };
+}
+
+afterEach(() => {
+  const found = unexpectedConsole;
+  unexpectedConsole = [];
+  if (found.length > 0) throw new Error(`Unexpected console output:\n${found.join('\n')}`);
+});
+
 // FlashList measures its parent and items natively; fixed sizes (a 400 x 900 window,
 // 100-point rows) let lists draw their rows under Jest. (The package's own jest set-up
 // still swaps in a component this version no longer exports.)

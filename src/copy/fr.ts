@@ -431,6 +431,7 @@ const fr = {
     distance_unit: '≤ {{km}} km',
     distance_off: 'Toutes distances',
     rating_min: 'Note ≥ {{value}}',
+    rating_off: 'Toutes notes',
     results_empty_title: 'Aucun grolt ne correspond',
     results_empty_body: 'Élargis tes filtres ou demande au Chat des suggestions.',
     results_empty_suggest_cta: "Ton spot n'existe pas encore ? Suggère-le",

@@ -51,7 +51,7 @@ describe('copy keys used in code', () => {
 
   it('finds the calls and the kept keys it is meant to check', () => {
     expect(called).toContainEqual({ file: join('src', 'ui', 'onboarding', 'SplashScreen.tsx'), key: 'splash.tagline' });
-    expect(kept).toContainEqual({ file: join('src', 'lib', 'palais.ts'), key: 'axis.racines' });
+    expect(kept).toContainEqual({ file: join('src', 'lib', 'model', 'palais.ts'), key: 'axis.racines' });
   });
 
   it('are all in the table', () => {

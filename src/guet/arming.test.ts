@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 
 import { deferred } from '../../test/deferred';
-import { featureFlagsStore } from '../lib/flags-store';
-import * as ranking from '../lib/ranking';
+import { featureFlagsStore } from '../lib/stores/flags-store';
+import * as ranking from '../lib/model/ranking';
 import { armGuet, disarmGuet, getArmedPlaceIds, isGuetArmed, selectClosestPlaces, type ArmablePlace } from './arming';
 
 const mockSource = { mode: 'supabase' as 'supabase' | 'fallback' };

@@ -4,8 +4,8 @@
 import * as Location from 'expo-location';
 
 import { dataSourceMode } from '../lib/data-source';
-import { isFlagOn } from '../lib/flags-store';
-import { serialChain } from '../lib/serial-chain';
+import { isFlagOn } from '../lib/stores/flags-store';
+import { serialChain } from '../lib/util/serial-chain';
 import { GEOFENCE_RADIUS_METERS, selectClosestPlaces, type ArmablePlace, type GeoPoint } from './closest-places';
 import { GUET_TASK } from './task';
 

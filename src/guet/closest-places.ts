@@ -1,5 +1,5 @@
 // Which guet places carry a geofence: shared by the native arming and its web twin.
-import { haversineKm } from '../lib/ranking';
+import { haversineKm } from '../lib/model/ranking';
 
 /** The most places under a geofence at once. */
 export const MAX_ACTIVE_GEOFENCES = 20;

@@ -3,7 +3,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { bindStore } from '../lib/bound-store';
+import { bindStore } from '../lib/util/bound-store';
 
 export interface GuetActiveZone {
   place_id: string;

@@ -4,7 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import * as facade from './facade';
 
-jest.mock('../lib/app-config', () => require('../../test/fake-backend').fakeAppConfig());
+jest.mock('../lib/util/app-config', () => require('../../test/fake-backend').fakeAppConfig());
 
 type Twins = {
   task: typeof import('./task.web');

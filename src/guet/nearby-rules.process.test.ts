@@ -2,7 +2,7 @@
 // The rules also run in a process the system starts for a geofence event, with no
 // screen: loading them must not pull in the router, the translation set-up or a screen.
 
-jest.mock('../lib/app-config', () => require('../../test/fake-backend').fakeAppConfig());
+jest.mock('../lib/util/app-config', () => require('../../test/fake-backend').fakeAppConfig());
 
 it.each(['expo-router', 'i18next', 'react-i18next'])('loads without %s', (name) => {
   jest.isolateModules(() => {

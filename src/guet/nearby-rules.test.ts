@@ -20,7 +20,7 @@ import {
   type GuetState,
 } from './nearby-rules';
 
-jest.mock('../lib/app-config', () => require('../../test/fake-backend').fakeAppConfig());
+jest.mock('../lib/util/app-config', () => require('../../test/fake-backend').fakeAppConfig());
 
 const OWNER = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const OTHER = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';

@@ -6,9 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Crypto from 'expo-crypto';
 
 import fr from '../copy/fr';
-import { todayCivilDate } from '../lib/civil-dates';
-import { DataReadError, withReadTimeout } from '../lib/read-timeout';
-import { serialChain } from '../lib/serial-chain';
+import { todayCivilDate } from '../lib/model/civil-dates';
+import { DataReadError, withReadTimeout } from '../lib/backend/read-timeout';
+import { serialChain } from '../lib/util/serial-chain';
 import { currentSessionUserId, supabase } from '../lib/supabase';
 import { cancelGuetPrompt, scheduleGuetPrompt } from './notifications';
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Location from 'expo-location';
 import { AppState } from 'react-native';
 
-jest.mock('../lib/app-config', () => require('../../test/fake-backend').fakeAppConfig({ supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/util/app-config', () => require('../../test/fake-backend').fakeAppConfig({ supabaseUrl: '', supabaseAnonKey: '' }));
 
 it('shuts down instead of booting in a build without backend', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

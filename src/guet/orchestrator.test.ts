@@ -7,16 +7,16 @@ import * as TaskManager from 'expo-task-manager';
 import { installFakeAppState, type FakeAppState } from '../../test/fake-app-state';
 import { fakeBackendForEachTest, signInAs, type Row } from '../../test/fake-backend';
 import { grolterRecord, groltRecord } from '../../test/grolter-store-harness';
-import { featureFlagsStore } from '../lib/flags-store';
+import { featureFlagsStore } from '../lib/stores/flags-store';
 import { grolterStore } from '../lib/grolter-store';
-import { enqueueOuting } from '../lib/outings-store';
+import { enqueueOuting } from '../lib/stores/outings-store';
 import { supabase } from '../lib/supabase';
 import { guetActiveStore } from './guet-active';
 import { GUET_CONTEXT_KEY, serialGuet, stateKey, type GuetContext } from './nearby-rules';
 import { bootGuet, handleNotifResponse, isGuetOptedOut, rearmGuet, setGuetOptOut, shutdownGuet } from './orchestrator';
 import * as task from './task';
 
-jest.mock('../lib/app-config', () => require('../../test/fake-backend').fakeAppConfig());
+jest.mock('../lib/util/app-config', () => require('../../test/fake-backend').fakeAppConfig());
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (target: unknown) => mockPush(target) } }));
 jest.mock('./task', () => {

@@ -7,10 +7,10 @@ import * as Location from 'expo-location';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { dataSourceMode } from '../lib/data-source';
-import { featureFlagsStore, flagValue } from '../lib/flags-store';
+import { featureFlagsStore, flagValue } from '../lib/stores/flags-store';
 import { grolterStore } from '../lib/grolter-store';
-import { localOutings } from '../lib/outings-store';
-import { DataReadError, withReadTimeout } from '../lib/read-timeout';
+import { localOutings } from '../lib/stores/outings-store';
+import { DataReadError, withReadTimeout } from '../lib/backend/read-timeout';
 import { currentSessionUserId, supabase } from '../lib/supabase';
 import { armGuet, disarmGuet, GUET_FLAG, isGuetArmed } from './arming';
 import { guetActiveStore } from './guet-active';

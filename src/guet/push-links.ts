@@ -1,17 +1,18 @@
 // What the native and web push modules share: names, the registration status and
 // the reading of a push's link. A push may open an in-app path, a "grolt://" link
 // or a page of the configured web portal; anything else is refused.
-import { appSettings } from '../lib/app-config';
+import { appSettings } from '../lib/util/app-config';
+import { httpsOrigin } from '../lib/util/https-origin';
 
 /** Android channel of server pushes. */
 export const PUSH_CHANNEL_ID = 'grolt';
-/** The last claimed token, as plain text. */
-export const PUSH_TOKEN_STORAGE_KEY = 'grolt:push:token';
-/**
- * A token whose backend removal failed at sign-out, as plain text. It outlives the
- * account reset on purpose: the removal is tried again until it goes through.
- */
-export const PUSH_TOKEN_REMOVAL_KEY = 'grolt:push:pending-removal';
+// The removal left by a sign-out outlives the account reset on purpose: it is tried
+// again until a delete really removes the row.
+export {
+  PUSH_TOKEN_REMOVAL_KEY,
+  PUSH_TOKEN_REMOVAL_OWNER_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+} from '../lib/grolter/push-token';
 
 /** A tap that comes before the navigator exists is routed again, 500 ms apart, 20 more times at most. */
 export const NAVIGATION_RETRY_MS = 500;
@@ -50,8 +51,7 @@ export function resolvePushDeepLink(data: unknown): string | null {
 
 /** The portal origin without trailing slashes, or null when it is not an https origin. */
 export function webPortalOrigin(origin: string = appSettings.webPortalOrigin): string | null {
-  const trimmed = origin.trim().replace(/\/+$/, '');
-  return trimmed.startsWith('https://') && trimmed.length > 'https://'.length ? trimmed : null;
+  return httpsOrigin(origin);
 }
 
 /** A web-portal URL to open in the system browser, or null. */

@@ -9,12 +9,13 @@ const mockSettings = { pushProjectId: 'project-1', webPortalOrigin: 'https://gro
 const mockBackend = { configured: true };
 let mockGrolter: { id: string; geoloc_consent_at: string | null } | null = null;
 const mockUpsert = jest.fn<Promise<void>, [string, string]>();
-const mockDelete = jest.fn<Promise<void>, [string]>();
+const mockDelete = jest.fn<Promise<number>, [string]>();
+let mockSessionUser: string | null = 'user-a';
 const mockEnsureGuetChannel = jest.fn<Promise<void>, []>();
 const mockRouterPush = jest.fn();
 const mockOpenURL = jest.fn();
 
-jest.mock('../lib/app-config', () => ({ appSettings: mockSettings }));
+jest.mock('../lib/util/app-config', () => ({ appSettings: mockSettings }));
 jest.mock('../lib/data-source', () => ({
   get isSupabaseConfigured() {
     return mockBackend.configured;
@@ -22,6 +23,7 @@ jest.mock('../lib/data-source', () => ({
   upsertPushToken: (token: string, platform: string) => mockUpsert(token, platform),
   deletePushToken: (token: string) => mockDelete(token),
 }));
+jest.mock('../lib/supabase', () => ({ currentSessionUserId: async () => mockSessionUser }));
 jest.mock('../lib/grolter-store', () => ({ useGrolterStore: { getState: () => ({ grolter: mockGrolter }) } }));
 jest.mock('./notifications', () => ({ ensureGuetChannel: () => mockEnsureGuetChannel() }));
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockRouterPush(path) } }));
@@ -29,6 +31,7 @@ jest.mock('expo-router', () => ({ router: { push: (path: string) => mockRouterPu
 const GROLTER = { id: 'user-a', geoloc_consent_at: '2026-01-05T10:00:00.000Z' };
 const TOKEN_KEY = 'grolt:push:token';
 const REMOVAL_KEY = 'grolt:push:pending-removal';
+const REMOVAL_OWNER_KEY = 'grolt:push:pending-removal-owner';
 
 let push: typeof PushModule;
 let notifications: jest.Mocked<typeof NotificationsModule>;
@@ -40,7 +43,8 @@ beforeEach(() => {
   mockBackend.configured = true;
   mockGrolter = { ...GROLTER };
   mockUpsert.mockReset().mockResolvedValue(undefined);
-  mockDelete.mockReset().mockResolvedValue(undefined);
+  mockDelete.mockReset().mockResolvedValue(1);
+  mockSessionUser = 'user-a';
   mockEnsureGuetChannel.mockReset().mockResolvedValue(undefined);
   mockRouterPush.mockReset();
   mockOpenURL.mockReset().mockResolvedValue(true);
@@ -162,14 +166,15 @@ describe('unregisterPushToken and the removal left by a sign-out', () => {
     await expect(push.unregisterPushToken()).resolves.toBeUndefined();
     expect(await storage.getItem(TOKEN_KEY)).toBeNull();
     expect(await storage.getItem(REMOVAL_KEY)).toBe('tok-a');
+    expect(await storage.getItem(REMOVAL_OWNER_KEY)).toBe('user-a');
 
     // Next start: a new process (the phone's storage kept) installs the tap handler.
-    const kept = await storage.getItem(REMOVAL_KEY);
+    const kept = await storage.multiGet([REMOVAL_KEY, REMOVAL_OWNER_KEY]);
     jest.isolateModules(() => {
       storage = require('@react-native-async-storage/async-storage');
       push = require('./push');
     });
-    await storage.setItem(REMOVAL_KEY, kept!);
+    await storage.multiSet(kept as [string, string][]);
     mockDelete.mockClear();
     push.registerPushResponseHandler();
     await new Promise((resolve) => setImmediate(resolve));
@@ -180,7 +185,10 @@ describe('unregisterPushToken and the removal left by a sign-out', () => {
   it('retries a failed removal before the next claim, never after it', async () => {
     await storage.setItem(REMOVAL_KEY, 'tok-old');
     const order: string[] = [];
-    mockDelete.mockImplementation(async (token) => void order.push(`delete ${token}`));
+    mockDelete.mockImplementation(async (token) => {
+      order.push(`delete ${token}`);
+      return 1;
+    });
     mockUpsert.mockImplementation(async (token) => void order.push(`claim ${token}`));
     await push.registerPushToken();
     expect(order).toEqual(['delete tok-old', 'claim ExponentPushToken[test-token]']);
@@ -198,6 +206,37 @@ describe('unregisterPushToken and the removal left by a sign-out', () => {
     await push.registerPushToken();
     expect(push.getPushRegistrationStatus()).toBe('registered');
     expect(await storage.getItem(REMOVAL_KEY)).toBeNull();
+  });
+});
+
+describe('a removal that deletes no row', () => {
+  it('is kept with its owner, waits while nobody or another account is signed in, and goes with the owner', async () => {
+    await storage.setItem(TOKEN_KEY, 'tok-a');
+    // Row security: the delete matched nothing and still answered success.
+    mockDelete.mockResolvedValueOnce(0);
+    await push.unregisterPushToken();
+    expect(await storage.multiGet([REMOVAL_KEY, REMOVAL_OWNER_KEY])).toEqual([
+      [REMOVAL_KEY, 'tok-a'],
+      [REMOVAL_OWNER_KEY, 'user-a'],
+    ]);
+
+    mockDelete.mockClear();
+    for (const user of [null, 'user-b']) {
+      mockSessionUser = user;
+      await push.retryPushTokenRemoval();
+    }
+    expect(mockDelete).not.toHaveBeenCalled();
+
+    mockSessionUser = 'user-a';
+    mockDelete.mockResolvedValueOnce(0);
+    await push.retryPushTokenRemoval();
+    expect(await storage.getItem(REMOVAL_KEY)).toBe('tok-a');
+    await push.retryPushTokenRemoval();
+    expect(mockDelete).toHaveBeenCalledTimes(2);
+    expect(await storage.multiGet([REMOVAL_KEY, REMOVAL_OWNER_KEY])).toEqual([
+      [REMOVAL_KEY, null],
+      [REMOVAL_OWNER_KEY, null],
+    ]);
   });
 });
 

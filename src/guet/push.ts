@@ -1,19 +1,20 @@
 // Server push on the phone: the notification permission step (shared with the guet),
 // registration of this device's push token for the signed-in grolter, its removal
 // before a sign-out, and the routing of taps on server pushes.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { providePushRegistration } from '../lib/sync/heartbeat';
 import * as Notifications from 'expo-notifications';
 import { router, type Href } from 'expo-router';
 import { Linking } from 'react-native';
 
-import { appSettings } from '../lib/app-config';
-import { deletePushToken, isSupabaseConfigured, upsertPushToken } from '../lib/data-source';
+import { appSettings } from '../lib/util/app-config';
+import { isSupabaseConfigured, upsertPushToken } from '../lib/data-source';
+import { useGrolterStore } from '../lib/grolter-store';
+import { ensureGuetChannel } from './notifications';
+import { rememberClaimedPushToken, retryPushTokenRemoval } from '../lib/grolter/push-token';
 import {
   NAVIGATION_MAX_RETRIES,
   NAVIGATION_RETRY_MS,
   PUSH_CHANNEL_ID,
-  PUSH_TOKEN_REMOVAL_KEY,
-  PUSH_TOKEN_STORAGE_KEY,
   resolvePushDeepLink,
   resolvePushExternalUrl,
   type NotifPermissionAnswer,
@@ -21,6 +22,7 @@ import {
 } from './push-links';
 
 export * from './push-links';
+export { retryPushTokenRemoval, unregisterPushToken } from '../lib/grolter/push-token';
 
 // ---------------------------------------------------------------------------
 // Process-wide state
@@ -30,37 +32,20 @@ let channelReady = false;
 let tokenWarningShown = false;
 let lastHandledId: string | null = null;
 let currentRegistration: { end: () => void } | null = null;
-let removalInFlight: Promise<void> | null = null;
 
 export function getPushRegistrationStatus(): PushRegistrationStatus {
   return status;
 }
 
 // ---------------------------------------------------------------------------
-// Modules reached on first use
+// The grolter store's grolter
 
-interface GrolterLike {
-  id: string;
-  geoloc_consent_at: string | null;
-}
-
-/** The grolter store's grolter, reached on first use (the store signs out through this module). */
-function currentGrolter(): GrolterLike | null {
+function currentGrolter(): { id: string; geoloc_consent_at: string | null } | null {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useGrolterStore } = require('../lib/grolter-store') as {
-      useGrolterStore: { getState: () => { grolter: GrolterLike | null } };
-    };
     return useGrolterStore.getState().grolter ?? null;
   } catch {
     return null;
   }
-}
-
-function ensureGuetChannel(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const notifications = require('./notifications') as { ensureGuetChannel: () => Promise<void> };
-  return notifications.ensureGuetChannel();
 }
 
 // ---------------------------------------------------------------------------
@@ -96,48 +81,6 @@ async function ensurePushChannel(): Promise<void> {
     channelReady = true;
   } catch {
     // Tried again at the next registration.
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Token removal left over from a sign-out
-
-/**
- * Tries again the backend removal of a token that a sign-out could not remove, so
- * the signed-out account's pushes stop reaching this phone. Never fails.
- */
-export function retryPushTokenRemoval(): Promise<void> {
-  if (!removalInFlight) {
-    removalInFlight = (async () => {
-      try {
-        const token = await AsyncStorage.getItem(PUSH_TOKEN_REMOVAL_KEY);
-        if (token === null || token === '') return;
-        await deletePushToken(token);
-        await AsyncStorage.removeItem(PUSH_TOKEN_REMOVAL_KEY);
-      } catch {
-        // The marker stays for the next start or registration.
-      }
-    })().finally(() => {
-      removalInFlight = null;
-    });
-  }
-  return removalInFlight;
-}
-
-async function rememberFailedRemoval(token: string): Promise<void> {
-  try {
-    await AsyncStorage.setItem(PUSH_TOKEN_REMOVAL_KEY, token);
-  } catch {
-    // Nothing more can be done on this phone.
-  }
-}
-
-/** A claim of the same token gives its row to the new account: its old removal is moot. */
-async function forgetRemovalOf(token: string): Promise<void> {
-  try {
-    if ((await AsyncStorage.getItem(PUSH_TOKEN_REMOVAL_KEY)) === token) await AsyncStorage.removeItem(PUSH_TOKEN_REMOVAL_KEY);
-  } catch {
-    // A stale marker only costs one more removal attempt, before the next claim.
   }
 }
 
@@ -196,37 +139,8 @@ export async function registerPushToken(): Promise<string | null> {
     return null;
   }
   status = 'registered';
-  await forgetRemovalOf(token);
-  try {
-    await AsyncStorage.setItem(PUSH_TOKEN_STORAGE_KEY, token);
-  } catch {
-    // The copy only serves the removal at sign-out.
-  }
+  await rememberClaimedPushToken(token);
   return token;
-}
-
-/**
- * Withdraws the stored token before a sign-out. A backend removal that fails is
- * remembered and tried again later. Never fails.
- */
-export async function unregisterPushToken(): Promise<void> {
-  let token: string | null;
-  try {
-    token = await AsyncStorage.getItem(PUSH_TOKEN_STORAGE_KEY);
-  } catch {
-    return;
-  }
-  if (token === null || token === '') return;
-  try {
-    await deletePushToken(token);
-  } catch {
-    await rememberFailedRemoval(token);
-  }
-  try {
-    await AsyncStorage.removeItem(PUSH_TOKEN_STORAGE_KEY);
-  } catch {
-    // The reset removes it too.
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -309,3 +223,6 @@ export function registerPushResponseHandler(): () => void {
   currentRegistration = registration;
   return registration.end;
 }
+
+// The activity heartbeat reports this status and retries a failed registration.
+providePushRegistration({ status: getPushRegistrationStatus, register: registerPushToken });

@@ -1,6 +1,7 @@
 // Server push on the web: the browser build has no platform push token, no
 // notification taps and no guet, so registration answers "unavailable" and
 // nothing here ever throws. Links are read as on the phone.
+import { providePushRegistration } from '../lib/sync/heartbeat';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PUSH_TOKEN_STORAGE_KEY, type NotifPermissionAnswer, type PushRegistrationStatus } from './push-links';
@@ -35,3 +36,6 @@ export async function retryPushTokenRemoval(): Promise<void> {}
 export function registerPushResponseHandler(): () => void {
   return () => {};
 }
+
+// The activity heartbeat reports this status and retries a failed registration.
+providePushRegistration({ status: getPushRegistrationStatus, register: registerPushToken });

@@ -8,7 +8,7 @@ import { supabase } from '../lib/supabase';
 import { GUET_CONTEXT_KEY, stateKey } from './nearby-rules';
 import type * as TaskModule from './task';
 
-jest.mock('../lib/app-config', () => require('../../test/fake-backend').fakeAppConfig());
+jest.mock('../lib/util/app-config', () => require('../../test/fake-backend').fakeAppConfig());
 
 const OWNER = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const MAQUIS = { id: 'p-maquis', name: 'Maquis du Rond-point', lat: 5.33, lng: -4.02, saved: false, visited: false };

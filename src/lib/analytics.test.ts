@@ -2,18 +2,22 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
 import type { FakeAppState } from '../../test/fake-app-state';
+import { deferred } from '../../test/deferred';
 import type * as AnalyticsModule from './analytics';
-import type { UserSignalRow } from './remote/signals';
+import type { UserSignalRow } from './backend/remote/signals';
 
 // The session of the backend, as the upload sees it, and the grolter the store holds.
 let mockSessionUser: string | null = null;
 let mockGrolterId: string | null = null;
 let mockInsertFails = false;
+// When set, every upload waits for it: an upload in flight, as when the app is killed.
+let mockInsertGate: Promise<void> | null = null;
 const mockInserted: { user: string; rows: UserSignalRow[] }[] = [];
 
-jest.mock('./remote/signals', () => ({
+jest.mock('./backend/remote/signals', () => ({
   insertUserSignals: jest.fn(async (rows: UserSignalRow[], owner: string | null = null) => {
     if (rows.length === 0) return true;
+    if (mockInsertGate) await mockInsertGate;
     if (mockSessionUser === null || (owner !== null && owner !== mockSessionUser)) return false;
     if (mockInsertFails) return false;
     mockInserted.push({ user: mockSessionUser, rows: rows.map((row) => ({ ...row, grolter_id: mockSessionUser! })) });
@@ -21,11 +25,8 @@ jest.mock('./remote/signals', () => ({
   }),
 }));
 
-// A plain (not virtual) mock: a virtual one is keyed by the path without its extension,
-// and a worker that already resolved the real file for the recorder would miss it.
-jest.mock('./grolter-store', () => ({
-  useGrolterStore: { getState: () => ({ grolter: mockGrolterId ? { id: mockGrolterId } : null }) },
-}));
+// The signed-in owner, as the grolter store reports it.
+jest.mock('./session/account-owner', () => ({ currentAccountOwner: () => mockGrolterId }));
 
 const PLACE = '3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f';
 const KEY = 'grolt:analytics:pending';
@@ -39,13 +40,15 @@ beforeEach(() => {
   mockSessionUser = null;
   mockGrolterId = null;
   mockInsertFails = false;
+  mockInsertGate = null;
   mockInserted.length = 0;
   // A fresh recorder per test: its buffer, timer and app-state listener are process-wide.
-  jest.isolateModules(() => {
-    appState = (require('../../test/fake-app-state') as typeof import('../../test/fake-app-state')).installFakeAppState('active');
-    storage = require('@react-native-async-storage/async-storage');
-    analytics = require('./analytics');
-  });
+  // The registry is reset rather than isolated: React Native resolves AppState lazily,
+  // at the first use, which must land in the same registry as the fake.
+  jest.resetModules();
+  appState = (require('../../test/fake-app-state') as typeof import('../../test/fake-app-state')).installFakeAppState('active');
+  storage = require('@react-native-async-storage/async-storage');
+  analytics = require('./analytics');
 });
 
 afterEach(() => {
@@ -242,5 +245,56 @@ describe('stored signals', () => {
     await analytics.flushPendingSignals();
     expect(mockInserted).toEqual([{ user: 'user-a', rows: [expect.objectContaining({ event_name: 'place_viewed' })] }]);
     expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  describe('survive a kill', () => {
+    const old = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ event_name: `old${i}`, place_id: null, metadata: {}, captured_at: i, owner_id: 'user-a' }));
+
+    it('stay stored while their upload is in flight, and stay whole when it fails', async () => {
+      await storage.setItem(KEY, JSON.stringify(old(3)));
+      mockSessionUser = 'user-a';
+      mockInsertFails = true;
+      const gate = deferred();
+      mockInsertGate = gate.promise;
+      const flushing = analytics.flushPendingSignals();
+      await settle();
+      // Killed here, the phone would still hold every signal.
+      expect((await stored()).map((s) => s.event_name)).toEqual(['old0', 'old1', 'old2']);
+
+      gate.resolve();
+      await flushing;
+      expect(mockInserted).toHaveLength(0);
+      expect((await stored()).map((s) => s.event_name)).toEqual(['old0', 'old1', 'old2']);
+    });
+
+    it('leave the device once their upload answered, while signals stored meanwhile stay', async () => {
+      await storage.setItem(KEY, JSON.stringify(old(2)));
+      mockSessionUser = 'user-a';
+      const gate = deferred();
+      mockInsertGate = gate.promise;
+      const flushing = analytics.flushPendingSignals();
+      await settle();
+      // Meanwhile a batch of another account fails and is stored beside them.
+      mockGrolterId = 'user-b';
+      analytics.track({ name: 'feed_viewed' });
+      await jest.advanceTimersByTimeAsync(2_000);
+      gate.resolve();
+      await flushing;
+      await settle();
+      expect(sentNames()).toEqual(['old0', 'old1']);
+      expect((await stored()).map((s) => [s.event_name, s.owner_id])).toEqual([['feed_viewed', 'user-b']]);
+    });
+
+    it('a failed write keeps the list that was stored', async () => {
+      await storage.setItem(KEY, JSON.stringify(old(2)));
+      const setItem = jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+      // Signed out: the new signal's upload fails and it is stored, which fails too.
+      analytics.track({ name: 'feed_viewed' });
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(setItem).toHaveBeenCalled();
+      setItem.mockRestore();
+      expect((await stored()).map((s) => s.event_name)).toEqual(['old0', 'old1']);
+    });
   });
 });

@@ -8,7 +8,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { UserSignalRow } from './remote/signals';
+import { insertUserSignals, type UserSignalRow } from './backend/remote/signals';
+import { currentAccountOwner } from './session/account-owner';
 import { withStorageChain } from './storage';
 
 export type SignalType =
@@ -162,21 +163,9 @@ let appStateListening = false;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-interface GrolterStoreShape {
-  useGrolterStore?: { getState: () => { grolter: { id?: unknown } | null } };
-}
-
-/** The signed-in grolter's id, read from the grolter store on first use; null when unknown. */
+/** The signed-in grolter's id; null when nobody is signed in. */
 function currentOwner(): string | null {
-  try {
-    // Loaded lazily: the grolter store records events itself.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const store = (require('./grolter-store') as GrolterStoreShape).useGrolterStore;
-    const id = store?.getState().grolter?.id;
-    return typeof id === 'string' && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
+  return currentAccountOwner();
 }
 
 export function buildSignal(name: string, properties: Record<string, unknown> | undefined, owner: string | null, now = Date.now()): UserSignal {
@@ -255,9 +244,7 @@ function bufferSignal(signal: UserSignal): Promise<void> | null {
 type Insert = (rows: readonly UserSignalRow[], owner?: string | null) => Promise<boolean>;
 
 function loadInsert(): Insert {
-  // Loaded on first use: the remote repository records events through this module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./remote/signals') as typeof import('./remote/signals')).insertUserSignals;
+  return insertUserSignals;
 }
 
 /** Splits a batch by recorded owner, in order of first appearance. */
@@ -322,42 +309,92 @@ function parseStored(text: string | null): UserSignal[] {
   );
 }
 
-/** Reads the stored list and removes its key, on the key's storage chain. */
-function takeStored(): Promise<UserSignal[]> {
+/** Reads the stored list on the key's storage chain; an unreadable list is removed. */
+function readStored(): Promise<UserSignal[]> {
   return withStorageChain(ANALYTICS_PENDING_KEY, async () => {
     const text = await AsyncStorage.getItem(ANALYTICS_PENDING_KEY);
-    await AsyncStorage.removeItem(ANALYTICS_PENDING_KEY);
-    return parseStored(text);
+    const list = parseStored(text);
+    if (text !== null && list.length === 0) await AsyncStorage.removeItem(ANALYTICS_PENDING_KEY);
+    return list;
   });
 }
 
-/** Appends signals to the stored list, keeping the newest 200. A failure loses them. */
+/** Stores the list in one write, so a kill at any moment leaves either list whole. */
+async function writeStored(list: readonly UserSignal[]): Promise<void> {
+  if (list.length === 0) await AsyncStorage.removeItem(ANALYTICS_PENDING_KEY);
+  else await AsyncStorage.setItem(ANALYTICS_PENDING_KEY, JSON.stringify(list));
+}
+
+/** Appends signals to the stored list, keeping the newest 200. A failure leaves the stored list as it was. */
 function storeSignals(signals: readonly UserSignal[]): Promise<void> {
   return withStorageChain(ANALYTICS_PENDING_KEY, async () => {
     const text = await AsyncStorage.getItem(ANALYTICS_PENDING_KEY);
-    await AsyncStorage.removeItem(ANALYTICS_PENDING_KEY);
-    const list = [...parseStored(text), ...signals].slice(-SIGNALS_STORED_MAX);
-    await AsyncStorage.setItem(ANALYTICS_PENDING_KEY, JSON.stringify(list));
+    await writeStored([...parseStored(text), ...signals].slice(-SIGNALS_STORED_MAX));
   }).catch(() => undefined);
 }
 
+/** Removes one stored copy of each signal that went out; a failure only means they go out again. */
+function removeStored(sent: readonly UserSignal[]): Promise<void> {
+  return withStorageChain(ANALYTICS_PENDING_KEY, async () => {
+    const gone = new Map<string, number>();
+    for (const signal of sent) {
+      const key = JSON.stringify(signal);
+      gone.set(key, (gone.get(key) ?? 0) + 1);
+    }
+    const list = parseStored(await AsyncStorage.getItem(ANALYTICS_PENDING_KEY));
+    const kept = list.filter((signal) => {
+      const key = JSON.stringify(signal);
+      const left = gone.get(key) ?? 0;
+      if (left === 0) return true;
+      gone.set(key, left - 1);
+      return false;
+    });
+    if (kept.length !== list.length) await writeStored(kept);
+  }).catch(() => undefined);
+}
+
+let storedUpload: Promise<void> | null = null;
+
 /**
- * Puts the stored signals back into the buffer and uploads them; answers when
- * the uploads it started have ended. Called whenever a user signs in.
+ * Uploads the stored signals, by owner in batches of 50, then the buffer; answers
+ * when those uploads have ended. Stored signals leave the device only once their
+ * upload answered. Called whenever a user signs in.
  */
-export async function flushPendingSignals(): Promise<void> {
-  let stored: UserSignal[];
-  try {
-    stored = await takeStored();
-  } catch {
-    return;
-  }
-  if (stored.length === 0) return;
-  const uploads: Promise<void>[] = [];
-  for (const signal of stored) {
-    const upload = bufferSignal(signal);
-    if (upload) uploads.push(upload);
-  }
-  uploads.push(uploadSignals());
-  await Promise.all(uploads);
+export function flushPendingSignals(): Promise<void> {
+  storedUpload ??= (async () => {
+    let stored: UserSignal[] = [];
+    try {
+      stored = await readStored();
+    } catch {
+      stored = [];
+    }
+    if (stored.length > 0) {
+      let insert: Insert | null = null;
+      try {
+        insert = loadInsert();
+      } catch {
+        insert = null;
+      }
+      const sent: UserSignal[] = [];
+      for (const [owner, signals] of byOwner(stored)) {
+        for (let start = 0; insert !== null && start < signals.length; start += SIGNAL_UPLOAD_AT) {
+          const batch = signals.slice(start, start + SIGNAL_UPLOAD_AT);
+          let ok = false;
+          try {
+            ok = await insert(batch.map(signalToRow), owner);
+          } catch {
+            ok = false;
+          }
+          // The rest of this owner's signals wait for the next sign-in, in order.
+          if (!ok) break;
+          sent.push(...batch);
+        }
+      }
+      if (sent.length > 0) await removeStored(sent);
+    }
+    await uploadSignals();
+  })().finally(() => {
+    storedUpload = null;
+  });
+  return storedUpload;
 }

@@ -2,19 +2,19 @@
 // one module per area under ./remote. The facade loads this module on first use.
 
 // Published places of the active city, and one place by id.
-export * from './remote/places';
+export * from './backend/remote/places';
 
 // The signed-in grolter's own rows.
-export * from './remote/account';
+export * from './backend/remote/account';
 
 // Place content: reviews, photos, events, promotions, editorial reviews, collections, coups de coeur.
-export * from './remote/content';
+export * from './backend/remote/content';
 
 // Crew sessions: create, join, snapshot, proposals, votes, leave, decision.
-export * from './remote/crew';
+export * from './backend/remote/crew';
 
 // Progression: badges, cards, paws, challenges, streak, year summary.
-export * from './remote/progression';
+export * from './backend/remote/progression';
 
 // Place suggestions and reservation requests.
-export * from './remote/social';
+export * from './backend/remote/social';

@@ -2,7 +2,7 @@
 import { pgError, signInAs, fakeBackendForEachTest, type FakeBackend } from '../../test/fake-backend';
 import { bootFacade, type BuildMode } from '../../test/facade-process';
 import { placeRow as basePlaceRow, type RowFields } from '../../test/fixtures/places';
-import type { Grolt } from './grolts';
+import type { Grolt } from './model/grolts';
 import { SEED_PLACES } from './seed/seed-places';
 
 type Facade = typeof import('./data-source');
@@ -69,7 +69,7 @@ describe('mode', () => {
   ])('needs both settings: %p is not configured', (settings) => {
     jest.resetModules();
     jest.doMock('expo/src/winter', () => ({}));
-    jest.doMock('./app-config', () => require('../../test/fake-backend').fakeAppConfig(settings));
+    jest.doMock('./util/app-config', () => require('../../test/fake-backend').fakeAppConfig(settings));
     const facade = require('./data-source') as Facade;
     expect(facade.isSupabaseConfigured).toBe(false);
   });
@@ -115,10 +115,32 @@ const operations: Operation[] = [
   ['listSavedPlaceIds', (f) => f.listSavedPlaceIds(G), [P1], null],
   ['saveSavedPlace', (f) => f.saveSavedPlace(G, SEED_ID), undefined, undefined],
   ['deleteSavedPlace', (f) => f.deleteSavedPlace(G, P1), undefined, undefined],
-  ['deletePushToken', (f) => f.deletePushToken('tok'), undefined, undefined],
+  ['deletePushToken', (f) => f.deletePushToken('tok'), 1, 0],
 ];
 
 describe('with a backend', () => {
+  it('reports each flagged visit once per process as it hands the visits out, and nothing for a failed read', async () => {
+    const { facade } = boot('backend');
+    const { track } = require('./analytics') as { track: jest.Mock };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    backend.tables.grolt_checkin = [
+      { ...visit, id: 'f1', flag_reason: 'too_far' },
+      { ...visit, id: 'f2', flag_reason: '' },
+      { ...visit, id: 'f3', flag_reason: null },
+    ];
+    await facade.listGroltsForGrolter(G);
+    await facade.listGroltsForGrolter(G);
+    await settle();
+    expect(track.mock.calls).toEqual([['antifraud_flag_raised', { place_id: P1, flag: 'too_far' }]]);
+
+    track.mockClear();
+    backend.tables.grolt_checkin = [{ ...visit, id: 'f9', flag_reason: 'spoof' }];
+    backend.fail('grolt_checkin', { code: '42501' });
+    await expect(facade.listGroltsForGrolter(G)).rejects.toMatchObject({ name: 'DataReadError' });
+    await settle();
+    expect(track).not.toHaveBeenCalled();
+  });
+
   it.each(operations)('%s answers what the remote operation answers', async (_name, call, remote) => {
     const { facade } = boot('backend');
     await expect(call(facade)).resolves.toEqual(remote);
@@ -162,7 +184,7 @@ describe('with a backend', () => {
     ['listSavedPlaceIds', 'saved_places', '42501', (f) => f.listSavedPlaceIds(G), { resolves: null }],
     ['saveSavedPlace', 'saved_places', '42501', (f) => f.saveSavedPlace(G, P1), { rejects: { code: '42501' } }],
     ['deleteSavedPlace', 'saved_places', '42501', (f) => f.deleteSavedPlace(G, P1), { rejects: { code: '42501' } }],
-    ['deletePushToken', 'push_tokens', '42501', (f) => f.deletePushToken('tok'), { resolves: undefined }],
+    ['deletePushToken', 'push_tokens', '42501', (f) => f.deletePushToken('tok'), { resolves: 0 }],
   ];
 
   it.each(failures)('%s on a "%s" error answer (%s) fails in its own style', async (_name, table, code, call, outcome) => {
@@ -255,7 +277,7 @@ describe.each(['none', 'demo'] as const)('without a backend (%s build)', (mode) 
       ['mode-rapide', 'mode-explore'].flatMap((code) => ['internal', 'alpha', 'beta', 'prod'].map((scope) => `demo-${code}-${scope}`)),
     );
     expect(added.every((f) => f.enabled && f.grolter_id === null)).toBe(true);
-    const { resolveFeatureFlags } = require('./flags-store') as typeof import('./flags-store');
+    const { resolveFeatureFlags } = require('./stores/flags-store') as typeof import('./stores/flags-store');
     expect(resolveFeatureFlags(flags, G)).toMatchObject({ 'mode-rapide': true, 'mode-explore': true, 'mode-crew': true });
   });
 

@@ -2,66 +2,31 @@
 // configured backend each operation calls one remote operation and hands its
 // answer or failure on unchanged (nothing is caught here); without one it
 // answers built-in seed or demonstration values and never fails.
-import type { MeuteHeritage } from './calibration';
+import type { MeuteHeritage } from './model/calibration';
 import type * as Remote from './data-source.supabase';
-import type { FeatureFlag } from './flags-store';
-import type { Grolter } from './grolter';
-import type { Grolt } from './grolts';
-import type { Palais } from './palais';
-import type { PlaceWithAdn } from './places';
+import type { FeatureFlag } from './model/feature-flags';
+import type { Grolter } from './model/grolter';
+import type { Grolt } from './model/grolts';
+import type { Palais } from './model/palais';
+import type { PlaceWithAdn } from './model/places';
 import { SEED_PLACES } from './seed/seed-places';
-import { copyPlain } from './seed/freeze';
-import type { Titre } from './stades';
-import { appSettings } from './app-config';
-import { backendConfigured } from './supabase';
+import type { Titre } from './model/stades';
+import { reportFlaggedVisits } from './facade/flagged-visits';
+import { isSupabaseConfigured, remoteRepository, seedToPlaceWithAdn } from './facade/mode';
+import { appSettings } from './util/app-config';
 
 // ---------------------------------------------------------------------------
-// Mode, fixed for the life of the process
+// Mode and remote repository, shared with the other half of the facade
 
-export const isSupabaseConfigured: boolean = backendConfigured;
-
-/** An offline demonstration build keeps running on seed answers without a backend. */
-export const isDemoMode: boolean = appSettings.demoMode === true;
-
-/** Nothing to talk to and not a demonstration: the app shows only the configuration screen. */
-export const isBackendMissing: boolean = !isSupabaseConfigured && !isDemoMode;
-
-export type DataSourceMode = 'supabase' | 'fallback';
-export const dataSourceMode: DataSourceMode = isSupabaseConfigured ? 'supabase' : 'fallback';
-
-// ---------------------------------------------------------------------------
-// Remote repository, loaded on first use and kept for the process
-
-type RemoteRepository = typeof Remote;
-let repository: Promise<RemoteRepository> | null = null;
-
-/** Every remote-backed call waits for the same one-time load. */
-export function remoteRepository(): Promise<RemoteRepository> {
-  if (!repository) {
-    repository = Promise.resolve()
-      // Loaded on first use, never while the process starts: the remote
-      // modules load this facade themselves.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      .then(() => require('./data-source.supabase') as RemoteRepository)
-      .catch((error: unknown) => {
-        // A load that failed may be tried again by the next call.
-        repository = null;
-        throw error;
-      });
-  }
-  return repository;
-}
-
-// ---------------------------------------------------------------------------
-// Seed conversions and demonstration values
-
-type SeedPlace = (typeof SEED_PLACES)[number];
-
-/** A copy of a seed place, so the seed table itself is never handed out. */
-export function seedToPlaceWithAdn(seed: SeedPlace): PlaceWithAdn {
-  const place = copyPlain(seed) as PlaceWithAdn;
-  return { ...place, last_grolt_at: place.last_grolt_at ?? null, editorial_profile: place.editorial_profile ?? null };
-}
+export {
+  dataSourceMode,
+  isBackendMissing,
+  isDemoMode,
+  isSupabaseConfigured,
+  remoteRepository,
+  seedToPlaceWithAdn,
+  type DataSourceMode,
+} from './facade/mode';
 
 const DEMO_FLAG_CODES = [
   'place-avg-price',
@@ -119,27 +84,29 @@ export async function getPlace(placeId: string): Promise<PlaceWithAdn | null> {
 // Visits, grolter record, Palais, archetype, heritage and account
 
 export async function listGroltsForGrolter(grolterId: string, signal?: AbortSignal): Promise<Grolt[]> {
-  if (isSupabaseConfigured) return (await remoteRepository()).listGroltsFromSupabase(grolterId, signal);
-  return [];
+  if (!isSupabaseConfigured) return [];
+  const rows = await (await remoteRepository()).listGroltsFromSupabase(grolterId, signal);
+  void reportFlaggedVisits(rows);
+  return rows;
 }
 
-export async function saveGrolter(grolter: Grolter): Promise<void> {
-  if (isSupabaseConfigured) await (await remoteRepository()).saveGrolterToSupabase(grolter);
+export async function saveGrolter(grolter: Grolter, signal?: AbortSignal): Promise<void> {
+  if (isSupabaseConfigured) await (await remoteRepository()).saveGrolterToSupabase(grolter, signal);
 }
 
-export async function savePalais(palais: Palais): Promise<void> {
-  if (isSupabaseConfigured) await (await remoteRepository()).savePalaisToSupabase(palais);
+export async function savePalais(palais: Palais, signal?: AbortSignal): Promise<void> {
+  if (isSupabaseConfigured) await (await remoteRepository()).savePalaisToSupabase(palais, signal);
 }
 
 /** True once the backend took the row; never fails. */
-export async function upsertGrolt(row: Grolt): Promise<boolean> {
-  if (isSupabaseConfigured) return (await remoteRepository()).upsertGroltToSupabase(row);
+export async function upsertGrolt(row: Grolt, signal?: AbortSignal): Promise<boolean> {
+  if (isSupabaseConfigured) return (await remoteRepository()).upsertGroltToSupabase(row, signal);
   return true;
 }
 
 /** True only when a row with that id was updated; never fails. */
-export async function updateGrolt(id: string, patch: Remote.GroltPatch): Promise<boolean> {
-  if (isSupabaseConfigured) return (await remoteRepository()).updateGroltInSupabase(id, patch);
+export async function updateGrolt(id: string, patch: Remote.GroltPatch, signal?: AbortSignal): Promise<boolean> {
+  if (isSupabaseConfigured) return (await remoteRepository()).updateGroltInSupabase(id, patch, signal);
   return true;
 }
 
@@ -214,8 +181,10 @@ export async function upsertPushToken(token: string, platform: string): Promise<
   if (isSupabaseConfigured) await (await remoteRepository()).upsertPushTokenToSupabase(token, platform);
 }
 
-export async function deletePushToken(token: string): Promise<void> {
-  if (isSupabaseConfigured) await (await remoteRepository()).deletePushTokenFromSupabase(token);
+/** Answers how many rows the delete removed (0 without a backend). */
+export async function deletePushToken(token: string): Promise<number> {
+  if (isSupabaseConfigured) return (await remoteRepository()).deletePushTokenFromSupabase(token);
+  return 0;
 }
 
 // ---------------------------------------------------------------------------

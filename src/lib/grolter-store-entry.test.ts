@@ -15,10 +15,10 @@ import {
   U1,
   U2,
 } from '../../test/grolter-store-harness';
-import type { OnboardingDraft } from './onboarding-draft';
-import { computeArchetypeFromPalais, computeConfidence, type Palais } from './palais';
+import type { OnboardingDraft } from './stores/onboarding-draft';
+import { computeArchetypeFromPalais, computeConfidence, type Palais } from './model/palais';
 
-jest.mock('./app-config', () => require('../../test/fake-backend').fakeAppConfig());
+jest.mock('./util/app-config', () => require('../../test/fake-backend').fakeAppConfig());
 
 const { backend, app } = grolterAppForEachTest({ signedIn: U1 });
 

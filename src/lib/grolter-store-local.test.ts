@@ -10,7 +10,7 @@ import {
   type GrolterApp,
 } from '../../test/grolter-store-harness';
 
-jest.mock('./app-config', () => require('../../test/fake-backend').fakeAppConfig({ supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('./util/app-config', () => require('../../test/fake-backend').fakeAppConfig({ supabaseUrl: '', supabaseAnonKey: '' }));
 
 let app: GrolterApp;
 

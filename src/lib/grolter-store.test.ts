@@ -16,12 +16,12 @@ import {
   U1,
   U2,
 } from '../../test/grolter-store-harness';
-import type { OfflineQueueEntry, OfflineQueueMutation } from './offline-queue';
-import type { Titre } from './stades';
+import type { OfflineQueueEntry, OfflineQueueMutation } from './sync/offline-queue';
+import type { Titre } from './model/stades';
 
-jest.mock('./app-config', () => require('../../test/fake-backend').fakeAppConfig());
+jest.mock('./util/app-config', () => require('../../test/fake-backend').fakeAppConfig());
 jest.mock(
-  './crew-store',
+  './stores/crew-store',
   () => {
     const state: Record<string, unknown> = {
       self: { id: 'crew-self', display_name: 'Awa', avatar_url: null },
@@ -44,6 +44,7 @@ jest.mock(
     });
     return {
       seenByLeave,
+      provideCrewHostState: jest.fn(),
       useCrewStore: {
         getState: () => state,
         setState: (partial: Record<string, unknown>) => Object.assign(state, partial),
@@ -256,7 +257,7 @@ describe('hydration', () => {
 describe('suspension and reset', () => {
   it('empties every account field, the progression, flag and crew stores, and raises the generation', async () => {
     await signedInAsU1();
-    const crew = require('./crew-store') as { useCrewStore: { getState: () => Record<string, unknown> } };
+    const crew = require('./stores/crew-store') as { useCrewStore: { getState: () => Record<string, unknown> } };
     const progressionReset = jest.spyOn(app.progression.progressionStore.getState(), 'reset');
     const flagsReset = jest.spyOn(app.flags.featureFlagsStore.getState(), 'reset');
     app.grolterStore.pendingStadeCelebrations.add('explorateur');
@@ -336,7 +337,7 @@ describe('suspension and reset', () => {
   });
 
   it('asks the crew store to leave before the suspension empties it', async () => {
-    const crew = require('./crew-store') as { seenByLeave: unknown[] };
+    const crew = require('./stores/crew-store') as { seenByLeave: unknown[] };
     state().reset();
     await app.grolterStore.waitForPendingReset();
     expect(crew.seenByLeave).toEqual([{ id: 'crew-self', display_name: 'Awa', avatar_url: null }]);
@@ -628,10 +629,16 @@ describe('saved places', () => {
     expect(state().savedPlaceIds.size).toBe(0);
   });
 
-  it('is refreshed by the queue start-up hook on reconnection', async () => {
-    const hooks = require('./queue-hooks') as typeof import('./queue-hooks');
+  it('is refreshed by the queue start-up on reconnection', async () => {
+    const boot = require('./sync/offline-queue-boot') as typeof import('./sync/offline-queue-boot');
+    const listeners: ((state: { isConnected: boolean }) => void)[] = [];
+    const source = boot.createNetworkSource({
+      fetch: async () => ({ isConnected: true }),
+      addEventListener: (listener) => void listeners.push(listener),
+    });
+    source.subscribe(() => undefined);
     const refresh = jest.spyOn(state(), 'refreshSaved');
-    hooks.startRefresh('refreshSaved');
+    for (const isConnected of [false, true]) for (const listener of listeners) listener({ isConnected });
     expect(refresh).toHaveBeenCalled();
   });
 });

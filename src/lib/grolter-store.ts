@@ -20,10 +20,10 @@ import {
   readAccountHistory,
   readAuthenticatedAccount,
   requireAccountSession,
-} from './account';
+} from './grolter/account';
 import { track } from './analytics';
-import { bindStore } from './bound-store';
-import { applyMeuteHeritage, initialMeutePalais, type MeuteHeritage } from './calibration';
+import { bindStore } from './util/bound-store';
+import { applyMeuteHeritage, initialMeutePalais, type MeuteHeritage } from './model/calibration';
 import {
   claimMeuteHeritage,
   fetchGrolterArchetype,
@@ -34,32 +34,34 @@ import {
   setDisplayedTitre,
   updateGrolterArchetype,
 } from './data-source';
-import { featureFlagsStore } from './flags-store';
-import type { Grolter } from './grolter';
-import type { VisitPersistence } from './grolter-visits';
-import type { Grolt, GroltReview } from './grolts';
-import { loadPendingMue, MUE_STREAK_STORAGE_KEY, PENDING_MUE_STORAGE_KEY, type PendingMue } from './mue';
-import { enqueue, flush, inspect, writeGrolterOrEnqueue, type OfflineQueueEntry } from './offline-queue';
+import { provideCrewHostState, useCrewStore } from './stores/crew-store';
+import { featureFlagsStore } from './stores/flags-store';
+import { provideSavedPlacesRefresh } from './stores/outings-store';
+import { onNetworkReturn } from './sync/offline-queue-boot';
+import type { Grolter } from './model/grolter';
+import { createVisitActions, type VisitPersistence } from './grolter/grolter-visits';
+import type { Grolt, GroltReview } from './model/grolts';
+import { loadPendingMue, MUE_STREAK_STORAGE_KEY, PENDING_MUE_STORAGE_KEY } from './model/mue';
+import { flush, inspect, type OfflineQueueEntry } from './sync/offline-queue';
 import {
   ageRangeFromDateOfBirth,
   onboardingDraftStore,
   SAMPLE_GROLTER,
   type OnboardingDraft,
-} from './onboarding-draft';
-import { archetypeTitleKey, dominantAxes, isArchetypeKey, type Palais, type PalaisAxes } from './palais';
-import type { SwipeDirection } from './palais-signals';
-import { queuePilotOnboarding, syncPilot } from './pilot-outbox';
-import type { PlaceAdn, PlaceAdnAxis } from './places';
-import { BADGES_SEEN_KEY, progressionStore } from './progression-store';
+} from './stores/onboarding-draft';
+import { archetypeTitleKey, dominantAxes, isArchetypeKey, type Palais, type PalaisAxes } from './model/palais';
+import { applySwipeToPalais, type SwipeDirection } from './grolter/palais-signals';
+import { queuePilotOnboarding, syncPilot } from './sync/pilot-outbox';
+import type { PlaceAdn, PlaceAdnAxis } from './model/places';
+import { BADGES_SEEN_KEY, progressionStore } from './stores/progression-store';
 import {
   loadSavedPlaces,
   purgeSavedPlaces,
   SavedPlacesCacheError,
   syncSavedPlaces,
   toggleSavedPlace,
-} from './saved-places-sync';
-import { serialChain } from './serial-chain';
-import { defaultTitleKeyForStade, isKnownTitleKey, isStade, STADES, type Stade, type Titre, type TitreSource } from './stades';
+} from './sync/saved-places-sync';
+import { defaultTitleKeyForStade, isKnownTitleKey, isStade, STADES, type Titre, type TitreSource } from './model/stades';
 import {
   loadCollectionTitres,
   loadGrolter,
@@ -73,40 +75,36 @@ import {
   STORAGE_KEYS,
   withStorageChain,
 } from './storage';
-import { getAuthenticatedGrolter } from './supabase';
+import { endSession, getAuthenticatedGrolter } from './supabase';
+import {
+  FIRST_GROLT_CELEBRATED_KEY,
+  pendingStadeCelebrations,
+  persistGrolterFiable,
+  persistPalaisSnapshot,
+  resumePalaisSync,
+  stadeCelebratedKey,
+  withAccountStorage,
+  withPalaisAction,
+  type GrolterData,
+} from './grolter/account-state';
+import { retryPushTokenRemoval, unregisterPushToken } from './grolter/push-token';
+import { advanceSessionGeneration, getSessionGeneration, setAccountOwner } from './session/account-owner';
+
+export {
+  FIRST_GROLT_CELEBRATED_KEY,
+  getSessionGeneration,
+  pendingStadeCelebrations,
+  persistGrolterFiable,
+  persistPalaisSnapshot,
+  resumePalaisSync,
+  stadeCelebratedKey,
+  withAccountStorage,
+  withPalaisAction,
+};
+export type { GrolterData, PendingBadge, PendingStadeCelebration } from './grolter/account-state';
 
 // ---------------------------------------------------------------------------
 // State
-
-/** A stade rise waiting for its celebration. */
-export interface PendingStadeCelebration {
-  from_stade: Stade;
-  to_stade: Stade;
-  unique_spots: number;
-}
-
-/** The first verified visit, waiting for its celebration. */
-export interface PendingBadge {
-  place_id: string;
-}
-
-export interface GrolterData {
-  /** True until the first hydration sets its state or a suspension happens; never set back. */
-  hydrating: boolean;
-  grolter: Grolter | null;
-  /** Only a Palais whose `grolter_id` is the grolter's id is ever held. */
-  palais: Palais | null;
-  /** Newest first. */
-  grolts: Grolt[];
-  savedPlaceIds: Set<string>;
-  /** The saved-places document could not be read. */
-  savedUnavailable: boolean;
-  pendingBadge: PendingBadge | null;
-  /** In unlock order. */
-  collectionTitres: Titre[];
-  pendingStadeCelebration: PendingStadeCelebration | null;
-  pendingMue: PendingMue | null;
-}
 
 export type RecoveryOutcome = 'new' | 'resume' | 'restored';
 
@@ -116,6 +114,12 @@ export interface GrolterActions {
   suspendSession: () => void;
   /** Answers at once; the removals go on in the background. */
   reset: () => void;
+  /**
+   * The settings screen's sign-out: the push token first (its row can only be deleted
+   * under the owner's session), then the backend session, then the reset. Never fails;
+   * answers once the reset's removals have run.
+   */
+  signOut: () => Promise<void>;
 
   recoverAuthenticatedAccount: (owner: string, signal?: AbortSignal) => Promise<RecoveryOutcome>;
   finalizeOnboarding: (draft: OnboardingDraft) => Promise<'restored' | undefined>;
@@ -159,20 +163,11 @@ function signedOutData(): GrolterData {
 // ---------------------------------------------------------------------------
 // Process-wide values
 
-let sessionGeneration = 0;
 // The completion of the last reset's removals; a failed removal fails whoever waits for it.
 let pendingReset: Promise<void> = Promise.resolve();
 // undefined until the first report.
 let lastReportedUser: { id: string | null } | undefined;
 let foregroundListenerInstalled = false;
-
-/** Stades whose celebration is made and not yet consumed in this process; emptied by every suspension. */
-export const pendingStadeCelebrations = new Set<Stade>();
-
-/** The current session generation: captured by an action when it starts. */
-export function getSessionGeneration(): number {
-  return sessionGeneration;
-}
 
 /** Waits for the removals of the last reset; fails with their failure. */
 export function waitForPendingReset(): Promise<void> {
@@ -183,47 +178,6 @@ const noop = () => undefined;
 
 function sessionChanged(): Error {
   return accountError(ACCOUNT_ERRORS.sessionChanged);
-}
-
-// ---------------------------------------------------------------------------
-// Serial chains
-
-/**
- * Account writes that must not interleave (restore, onboarding end, reconciliation,
- * review commit, archetype writes, swipe Palais, hydration back-fill, reset removal).
- */
-export const withAccountStorage = serialChain();
-
-/**
- * The actions that read and change the Palais (swipe, reconciliation, review), each
- * from the Palais the previous one left. A step here may wait for an account storage
- * step; never the reverse.
- */
-export const withPalaisAction = serialChain();
-
-// ---------------------------------------------------------------------------
-// Persistence helpers
-
-/** Sends the record, falling back to the offline queue; never fails, nobody waits for it. */
-export async function persistGrolterFiable(record: Grolter): Promise<void> {
-  if (!isSupabaseConfigured) return;
-  try {
-    await writeGrolterOrEnqueue(record, saveGrolter);
-  } catch {
-    // The record stays on the phone; the next send of it carries the change.
-  }
-}
-
-/** Queues the Palais (backend configured), then stores it on the phone. */
-export async function persistPalaisSnapshot(palais: Palais): Promise<void> {
-  if (isSupabaseConfigured) await enqueue({ kind: 'palais_upsert', row: palais });
-  await savePalaisLocal(palais);
-}
-
-/** Starts a drain of the offline queue (backend configured); not awaited, failures dropped. */
-export function resumePalaisSync(): void {
-  if (!isSupabaseConfigured) return;
-  flush().catch(noop);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -274,12 +228,6 @@ export function makeId(): string {
 // ---------------------------------------------------------------------------
 // Keys of the account removed by a reset
 
-export const FIRST_GROLT_CELEBRATED_KEY = 'grolt:badge:premier_grolt_celebrated';
-
-export function stadeCelebratedKey(stade: Stade): string {
-  return `grolt:stade:celebrated:${stade}`;
-}
-
 /**
  * What a reset removes. The offline queue, recent searches, drafts, outings caches,
  * guet memory, analytics buffer, installation id and pilot document stay.
@@ -301,6 +249,7 @@ export const RESET_KEYS: readonly string[] = Object.freeze([
   'grolt:place-suggestions',
   'grolt:crew:last-session',
   'grolt:push:token',
+  'grolt:push:token-owner',
   ...STADES.map(stadeCelebratedKey),
 ]);
 
@@ -324,25 +273,10 @@ function removeAccountKeys(): Promise<void> {
 // ---------------------------------------------------------------------------
 // Other stores emptied at suspension
 
-interface CrewStoreApi {
-  getState: () => { reset?: () => void; leave?: () => Promise<void> | void };
-}
-
-/** The crew store, reached on first use only: it reads this store for the host's tie-break. */
-function crewStore(): CrewStoreApi | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const store = (require('./crew-store') as { useCrewStore?: CrewStoreApi }).useCrewStore;
-    return store ?? null;
-  } catch {
-    return null;
-  }
-}
-
 // The crew store's own reset also drops any start or join still in flight.
 function emptyCrewStore(): void {
   try {
-    crewStore()?.getState().reset?.();
+    useCrewStore.getState().reset();
   } catch {
     // Nothing more to empty.
   }
@@ -350,7 +284,7 @@ function emptyCrewStore(): void {
 
 function leaveCrewSession(): void {
   try {
-    const leaving = crewStore()?.getState().leave?.();
+    const leaving = useCrewStore.getState().leave();
     Promise.resolve(leaving).catch(noop);
   } catch {
     // The reset goes on.
@@ -371,9 +305,11 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   // ---- Session -----------------------------------------------------------
 
   function suspendSession(): void {
-    sessionGeneration += 1;
+    advanceSessionGeneration();
     set(signedOutData());
     pendingStadeCelebrations.clear();
+    // The progression, flags and crew stores also reset themselves when the owner
+    // changes; a suspension empties them even when the owner stays (or was nobody).
     try {
       progressionStore.getState().reset();
     } catch {
@@ -394,6 +330,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     if (userId === null || (previous !== undefined && previous.id !== userId) || (held !== null && held.id !== userId)) {
       suspendSession();
     }
+    // A token removal that a sign-out left undone can go through under its owner's session.
+    if (userId !== null) retryPushTokenRemoval().catch(noop);
   }
 
   function reset(): void {
@@ -405,6 +343,13 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     // Reported to whoever waits for the pending reset, never as an unhandled failure.
     run.catch(noop);
     pendingReset = run;
+  }
+
+  async function signOut(): Promise<void> {
+    await unregisterPushToken();
+    if (isSupabaseConfigured) await endSession();
+    reset();
+    await pendingReset.catch(noop);
   }
 
   // ---- Hydration ---------------------------------------------------------
@@ -422,7 +367,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function backfillArchetype(grolterId: string, generation: number): Promise<void> {
-    const current = () => generation === sessionGeneration && get().grolter?.id === grolterId;
+    const current = () => generation === getSessionGeneration() && get().grolter?.id === grolterId;
     const answer = await fetchGrolterArchetype(grolterId);
     if (!current() || !answer || !isArchetypeKey(answer.quiz_archetype)) return;
     const archetype = answer.quiz_archetype;
@@ -440,8 +385,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function hydrate(): Promise<void> {
-    const generation = sessionGeneration;
-    const moved = () => generation !== sessionGeneration;
+    const generation = getSessionGeneration();
+    const moved = () => generation !== getSessionGeneration();
     await pendingReset;
 
     const [storedGrolter, storedPalais, storedGrolts, storedTitres, pendingMue] = await Promise.all([
@@ -497,8 +442,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   // ---- Account entry -----------------------------------------------------
 
   async function recoverAuthenticatedAccount(owner: string, signal?: AbortSignal): Promise<RecoveryOutcome> {
-    const generation = sessionGeneration;
-    const stopped = () => generation !== sessionGeneration || signal?.aborted === true;
+    const generation = getSessionGeneration();
+    const stopped = () => generation !== getSessionGeneration() || signal?.aborted === true;
 
     if (isSupabaseConfigured) await flush();
     const draft = onboardingDraftStore.getState().draft;
@@ -542,8 +487,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
     // Whoever's account the phone held goes first.
     reset();
-    const restoring = sessionGeneration;
-    const current = () => restoring === sessionGeneration && signal?.aborted !== true;
+    const restoring = getSessionGeneration();
+    const current = () => restoring === getSessionGeneration() && signal?.aborted !== true;
     await pendingReset;
 
     await withAccountStorage(async () => {
@@ -622,8 +567,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
   async function finalizeOnboarding(draft: OnboardingDraft): Promise<'restored' | undefined> {
     const now = new Date().toISOString();
-    const generation = sessionGeneration;
-    const moved = () => generation !== sessionGeneration;
+    const generation = getSessionGeneration();
+    const moved = () => generation !== getSessionGeneration();
 
     let accountId: string;
     let base: Grolter | null = null;
@@ -718,7 +663,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function recordConsent(kind: string, granted: boolean): Promise<boolean> {
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const grolter = get().grolter;
     await setConsent(kind, granted);
     if (!grolter) return true;
@@ -728,24 +673,24 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     const next: Grolter = { ...grolter, [field]: granted ? new Date().toISOString() : null };
     await saveGrolterLocal(next);
     persistGrolterFiable(next).catch(noop);
-    if (generation === sessionGeneration) set({ grolter: next });
+    if (generation === getSessionGeneration()) set({ grolter: next });
     return true;
   }
 
   async function updateAvatar(url: string): Promise<void> {
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const grolter = get().grolter;
     if (!grolter) return;
     const next: Grolter = { ...grolter, avatar_url: url, updated_at: new Date().toISOString() };
     await saveGrolterLocal(next);
     persistGrolterFiable(next).catch(noop);
-    if (generation === sessionGeneration) set({ grolter: next });
+    if (generation === getSessionGeneration()) set({ grolter: next });
   }
 
   // ---- Visits and reviews ------------------------------------------------
-  // Kept in grolter-visits, which builds on this module: loaded on first use.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const visits = () => require('./grolter-visits') as typeof import('./grolter-visits');
+  // A slice kept in grolter/grolter-visits, working on this store's state.
+  const visitActions = createVisitActions(get, set);
+  const visits = () => visitActions;
 
   // ---- Titles ------------------------------------------------------------
   // The title list is changed from the state as it stands at the call, with no wait
@@ -766,12 +711,12 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
       is_displayed: false,
       unlocked_at: new Date().toISOString(),
     };
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const next = [...titres, titre];
     set({ collectionTitres: next });
     await saveCollectionTitresLocal(next);
     insertTitre(titre).catch(noop);
-    return generation === sessionGeneration;
+    return generation === getSessionGeneration();
   }
 
   async function setDisplayedTitle(titleKey: string): Promise<void> {
@@ -808,8 +753,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   async function refreshSaved(): Promise<void> {
     const owner = get().grolter?.id;
     if (!owner) return;
-    const generation = sessionGeneration;
-    const current = () => generation === sessionGeneration && get().grolter?.id === owner;
+    const generation = getSessionGeneration();
+    const current = () => generation === getSessionGeneration() && get().grolter?.id === owner;
     try {
       await syncSavedPlaces(owner, generation, current, (ids) => set({ savedPlaceIds: ids, savedUnavailable: false }));
     } catch (error) {
@@ -820,9 +765,9 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
   }
 
   async function toggleSaved(placeId: string): Promise<boolean> {
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     const owner = get().grolter?.id ?? null;
-    const current = () => generation === sessionGeneration && (get().grolter?.id ?? null) === owner;
+    const current = () => generation === getSessionGeneration() && (get().grolter?.id ?? null) === owner;
     await pendingReset;
     // A document owned by nobody would lock out the next account made on this phone.
     if (owner === null) throw new Error('account_required');
@@ -841,15 +786,12 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
   function applySwipeSignal(adn: Pick<PlaceAdn, PlaceAdnAxis>, direction: SwipeDirection): Promise<void> {
     const owner = get().grolter?.id ?? null;
-    const generation = sessionGeneration;
-    const current = () => owner !== null && generation === sessionGeneration && get().grolter?.id === owner;
+    const generation = getSessionGeneration();
+    const current = () => owner !== null && generation === getSessionGeneration() && get().grolter?.id === owner;
     return withPalaisAction(async () => {
       const { palais, grolter } = get();
       if (!palais || !grolter) return;
       if (!current() || palais.grolter_id !== owner) return;
-      // Loaded on first use: the taste rules are not needed before the first swipe.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { applySwipeToPalais } = require('./palais-signals') as typeof import('./palais-signals');
       const update = applySwipeToPalais({ current: palais, unique_spots: grolter.unique_spots, adn, direction });
       if (!update.didUpdate) return;
       const written = await withAccountStorage(async () => {
@@ -869,6 +811,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     observeAuthSession,
     suspendSession,
     reset,
+    signOut,
     recoverAuthenticatedAccount,
     finalizeOnboarding,
     recordConsent,
@@ -888,6 +831,16 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     applySwipeSignal,
   };
 });
+
+// The host's tie-break of the crew store reads this store's taste and visits.
+provideCrewHostState(() => grolterStore.getState());
+
+// The saved places follow the outings' changes and each return of the network.
+provideSavedPlacesRefresh(() => grolterStore.getState().refreshSaved());
+onNetworkReturn(() => grolterStore.getState().refreshSaved());
+
+// The rest of the data layer reads the signed-in owner from session/account-owner.
+grolterStore.subscribe((state) => setAccountOwner(state.grolter?.id ?? null));
 
 /** The grolter store: a hook with a selector in components, or its store functions anywhere. */
 export const useGrolterStore = bindStore(grolterStore);

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keepEmptyTexts } from '../../test/async-storage-exact';
-import type { Grolt } from './grolts';
-import type { Grolter } from './grolter';
-import type { Palais } from './palais';
-import type { Titre } from './stades';
+import type { Grolt } from './model/grolts';
+import type { Grolter } from './model/grolter';
+import type { Palais } from './model/palais';
+import type { Titre } from './model/stades';
 
 type Storage = typeof import('./storage');
 

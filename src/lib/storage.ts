@@ -4,11 +4,11 @@
 // for each other.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Grolt } from './grolts';
-import type { Grolter } from './grolter';
-import type { Palais } from './palais';
-import { keyedSerialChain } from './serial-chain';
-import type { Titre } from './stades';
+import type { Grolt } from './model/grolts';
+import type { Grolter } from './model/grolter';
+import type { Palais } from './model/palais';
+import { keyedSerialChain } from './util/serial-chain';
+import type { Titre } from './model/stades';
 
 export const STORAGE_KEYS = {
   grolter: 'grolt:grolter',

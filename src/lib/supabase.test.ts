@@ -52,8 +52,8 @@ describe('the client at start-up', () => {
   function load(settings: { supabaseUrl: string; supabaseAnonKey: string }) {
     let mod: typeof import('./supabase') | undefined;
     jest.isolateModules(() => {
-      jest.doMock('./app-config', () => {
-        const actual = jest.requireActual('./app-config');
+      jest.doMock('./util/app-config', () => {
+        const actual = jest.requireActual('./util/app-config');
         return { ...actual, appSettings: { ...actual.appSettings, ...settings } };
       });
       mod = require('./supabase'); // eslint-disable-line @typescript-eslint/no-require-imports
@@ -90,6 +90,41 @@ describe('the client at start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(statuses).not.toContain('SUBSCRIBED');
     await closeFakeClient(mod.supabase);
+  });
+
+  it.each([
+    ['https://fakeproject.supabase.co', true],
+    ['http://localhost:54321', true],
+    ['http://127.0.0.1:54321', true],
+    ['http://[::1]:54321', true],
+    ['http://fakeproject.supabase.co', false],
+    ['http://192.168.1.20:54321', false],
+    ['http://localhost.example.com', false],
+    ['http://127.0.0.1.example.com', false],
+    ['ftp://fakeproject.supabase.co', false],
+    ['fakeproject.supabase.co', false],
+  ])('the address %s is accepted: %s', (url, accepted) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const mod = load({ supabaseUrl: url, supabaseAnonKey: FAKE_ANON_KEY });
+    expect(mod.backendUrlAccepted(url)).toBe(accepted);
+    expect(mod.backendConfigured).toBe(accepted);
+    expect(warn.mock.calls).toEqual(accepted ? [] : [[expect.stringContaining('Adresse du backend refusée')]]);
+  });
+
+  it('never contacts a refused address', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetchSpy = jest.fn(async () => new Response('[]', { status: 200 }));
+    const original = globalThis.fetch;
+    globalThis.fetch = fetchSpy as unknown as typeof fetch;
+    try {
+      const mod = load({ supabaseUrl: 'http://fakeproject.supabase.co', supabaseAnonKey: FAKE_ANON_KEY });
+      await mod.supabase.from('places').select('*');
+      const urls = fetchSpy.mock.calls.map((call: unknown[]) => String(call[0]));
+      expect(urls.length).toBeGreaterThan(0);
+      expect(urls.every((u) => u.startsWith('https://backend-absent.invalid/'))).toBe(true);
+    } finally {
+      globalThis.fetch = original;
+    }
   });
 
   it('with only the address is not configured', () => {
@@ -349,7 +384,7 @@ describe('the app client on the fake backend', () => {
     backend = installFakeBackend(createFakeBackend());
     backend.tables.places = [{ id: 'p1' }];
     jest.isolateModules(() => {
-      jest.doMock('./app-config', () => jest.requireActual('../../test/fake-backend').fakeAppConfig());
+      jest.doMock('./util/app-config', () => jest.requireActual('../../test/fake-backend').fakeAppConfig());
       mod = require('./supabase'); // eslint-disable-line @typescript-eslint/no-require-imports
     });
   });

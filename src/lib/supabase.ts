@@ -3,8 +3,8 @@
 // gets one shared token refresh and one replay.
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 
-import { appSettings } from './app-config';
-import { authSessionStorage } from './auth-session-storage';
+import { appSettings } from './util/app-config';
+import { authSessionStorage } from './backend/auth-session-storage';
 
 // ---------------------------------------------------------------------------
 // Settings
@@ -35,8 +35,29 @@ export function resoudre(manifestValue: unknown, buildDefault: string): BackendS
 export const backendUrl: BackendSetting = Object.freeze(resoudre(appSettings.supabaseUrl, BUILD_DEFAULT_URL));
 export const backendAnonKey: BackendSetting = Object.freeze(resoudre(appSettings.supabaseAnonKey, BUILD_DEFAULT_ANON_KEY));
 
-/** Both settings are present; fixed for the life of the process. */
-export const backendConfigured: boolean = backendUrl.valeur.length > 0 && backendAnonKey.valeur.length > 0;
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Whether the app may talk to this backend address: https only, except plain http to
+ * this machine's loopback, as in local development. Anything else would send the
+ * session's tokens in clear.
+ */
+export function backendUrlAccepted(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return parsed.hostname !== '';
+  return parsed.protocol === 'http:' && LOOPBACK_HOST.test(parsed.hostname);
+}
+
+/** The address is refused: it is set, but neither https nor loopback. */
+export const backendUrlRefused: boolean = backendUrl.valeur.length > 0 && !backendUrlAccepted(backendUrl.valeur);
+
+/** Both settings are present and the address is accepted; fixed for the life of the process. */
+export const backendConfigured: boolean = backendUrl.valeur.length > 0 && backendAnonKey.valeur.length > 0 && !backendUrlRefused;
 
 /** The shape of a value for diagnostics: short values whole, long ones by their ends, always with the length. */
 export function empreinte(value: string): string {
@@ -239,13 +260,16 @@ class LateWebSocket {
 }
 
 const CONFIG_WARNING = '[supabase] Configuration backend absente — accès distant désactivé. Le mode démo nécessite un opt-in explicite.';
+const REFUSED_URL_WARNING = '[supabase] Adresse du backend refusée (https exigé, sauf boucle locale) — accès distant désactivé.';
 
 let client: SupabaseClient | null = null;
 
-const endpoint = backendUrl.valeur || PLACEHOLDER_URL;
-const anonKey = backendAnonKey.valeur || PLACEHOLDER_ANON_KEY;
+// A refused address is never contacted: the client gets the stand-ins.
+const endpoint = backendConfigured ? backendUrl.valeur : PLACEHOLDER_URL;
+const anonKey = backendConfigured ? backendAnonKey.valeur : PLACEHOLDER_ANON_KEY;
 
-if (!backendConfigured) console.warn(CONFIG_WARNING);
+if (backendUrlRefused) console.warn(REFUSED_URL_WARNING);
+else if (!backendConfigured) console.warn(CONFIG_WARNING);
 
 const recovery = createSupabaseSessionRecovery(endpoint, () => client?.auth);
 
@@ -285,4 +309,23 @@ export async function sessionUserIdOf(auth: Pick<SupabaseClient['auth'], 'getSes
 /** The signed-in backend user's id; null without a session, or when it cannot be read. */
 export function currentSessionUserId(): Promise<string | null> {
   return sessionUserIdOf(supabase.auth);
+}
+
+/**
+ * Ends the session: on the backend when it answers, and on this device in any case
+ * (a global sign-out that fails keeps the session, so the device's copy goes alone).
+ * Never fails.
+ */
+export async function endSession(): Promise<void> {
+  try {
+    const { error } = await supabase.auth.signOut();
+    if (!error) return;
+  } catch {
+    // Ended on the device below.
+  }
+  try {
+    await supabase.auth.signOut({ scope: 'local' });
+  } catch {
+    // Nothing more can end it.
+  }
 }

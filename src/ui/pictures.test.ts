@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARCHETYPE_KEYS } from '../lib/palais';
+import { ARCHETYPE_KEYS } from '../lib/model/palais';
 import { MASCOT_POSES } from './mascot/poses';
 
 const ROOT = join(__dirname, '..', '..');

@@ -2,8 +2,8 @@
 import { fakeBackendForEachTest, pgError, type FakeBackend } from '../../../test/fake-backend';
 import { bootFacade, type BuildMode } from '../../../test/facade-process';
 import { defineCrewTables } from '../../../test/fixtures/crew';
-import type { CrewSelf, PlaceSuggestionInput, ReservationRequestInput } from '../records';
-import type { ReviewReportInput } from '../remote/content';
+import type { CrewSelf, PlaceSuggestionInput, ReservationRequestInput } from '../model/records';
+import type { ReviewReportInput } from '../backend/remote/content';
 
 type Facade = typeof import('../data-source');
 

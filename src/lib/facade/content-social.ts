@@ -2,10 +2,10 @@
 // rules as the rest of the facade: with a backend each one calls one remote
 // operation and hands on its answer or failure (nothing is caught here);
 // without one it answers seed or demonstration values and never fails.
-// Reached through ../data-source, which re-exports this module.
-import type { CommunityPage, CommunityPageRequest } from '../community';
-import { isEventCurrent, isPromoActive, parseInstant, todayCivilDate } from '../civil-dates';
-import { isSupabaseConfigured, remoteRepository, seedToPlaceWithAdn } from '../data-source';
+// Reached through ../data-source, which re-exports this module; both build on ./mode.
+import type { CommunityPage, CommunityPageRequest } from '../model/community';
+import { isEventCurrent, isPromoActive, parseInstant, todayCivilDate } from '../model/civil-dates';
+import { isSupabaseConfigured, remoteRepository, seedToPlaceWithAdn } from './mode';
 import {
   createDemoCrewSession,
   fetchDemoCrewSnapshot,
@@ -14,13 +14,13 @@ import {
   proposeDemoCrewPlace,
   resolveDemoCrewSession,
   voteDemoCrewProposal,
-} from '../demo-crew';
+} from '../seed/demo-crew';
 import {
   createDemoReservationRequest,
   listDemoPlaceSuggestions,
   listDemoReservations,
   submitDemoPlaceSuggestion,
-} from '../demo-stores';
+} from '../seed/demo-stores';
 import type {
   BadgeDisplayResult,
   BadgeListing,
@@ -28,7 +28,7 @@ import type {
   OwnedCard,
   PawsEntry,
   Streak,
-} from '../progression-store';
+} from '../model/progression-records';
 import type {
   CrewJoinResult,
   CrewPlaceSelection,
@@ -41,7 +41,7 @@ import type {
   PlaceSuggestionResult,
   ReservationRequest,
   ReservationRequestInput,
-} from '../records';
+} from '../model/records';
 import type {
   Announcement,
   CoupDeCoeurAnswer,
@@ -59,7 +59,7 @@ import type {
   ReviewReportInput,
   ReviewReportResult,
   UpcomingEvent,
-} from '../remote/content';
+} from '../backend/remote/content';
 import {
   SEED_ACTIVE_CHALLENGE,
   SEED_BADGE_CATALOGUE,
@@ -78,9 +78,9 @@ import {
 import { SEED_PLACES } from '../seed/seed-places';
 import { copyPlain } from '../seed/freeze';
 import { loadGrolts } from '../storage';
-import type { WrappedResponse } from '../wrapped';
+import type { WrappedResponse } from '../model/wrapped';
 
-type CommunityReader = typeof import('../remote/community');
+type CommunityReader = typeof import('../backend/remote/community');
 let communityReader: Promise<CommunityReader> | null = null;
 
 /** The community page reader, loaded like the remote repository: once, on first use. */
@@ -88,7 +88,7 @@ function loadCommunityReader(): Promise<CommunityReader> {
   if (!communityReader) {
     communityReader = Promise.resolve()
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      .then(() => require('../remote/community') as CommunityReader)
+      .then(() => require('../backend/remote/community') as CommunityReader)
       .catch((error: unknown) => {
         communityReader = null;
         throw error;
@@ -219,7 +219,7 @@ export async function reportReview(report: ReviewReportInput): Promise<ReviewRep
 // ---------------------------------------------------------------------------
 // Announcements
 
-export type { Announcement, AnnouncementKind } from '../remote/content';
+export type { Announcement, AnnouncementKind } from '../backend/remote/content';
 
 /**
  * Published announcements for every city and the active one, newest first, at most

@@ -1,7 +1,7 @@
 import fr from '../../copy/fr';
-import { isEventCurrent, isEventThisWeek, isPromoActive, todayCivilDate } from '../civil-dates';
-import { ARCHETYPE_KEYS } from '../palais';
-import { parseWrappedResponse } from '../wrapped';
+import { isEventCurrent, isEventThisWeek, isPromoActive, todayCivilDate } from '../model/civil-dates';
+import { ARCHETYPE_KEYS } from '../model/palais';
+import { parseWrappedResponse } from '../model/wrapped';
 import { SEED_PLACES, seedId } from './seed-places';
 
 type SeedContent = typeof import('./seed-content');

@@ -3,9 +3,9 @@
 // record shapes of the remote reads. Events and promotions are dated from the
 // instant this module loads; everything else is fixed.
 import fr from '../../copy/fr';
-import { ABIDJAN_FALLBACK } from '../city';
-import { todayCivilDate } from '../civil-dates';
-import { ARCHETYPE_KEYS, ARCHETYPES, type ArchetypeKey } from '../palais';
+import { ABIDJAN_FALLBACK } from '../backend/city';
+import { todayCivilDate } from '../model/civil-dates';
+import { ARCHETYPE_KEYS, ARCHETYPES, type ArchetypeKey } from '../model/palais';
 import type {
   BadgeCatalogueEntry,
   Challenge,
@@ -13,9 +13,9 @@ import type {
   PawsEntry,
   Streak,
   UnlockedBadge,
-} from '../progression-store';
-import type { ExploreCollection, PlaceEvent, PlacePromotion } from '../remote/content';
-import type { WrappedResponse } from '../wrapped';
+} from '../model/progression-records';
+import type { ExploreCollection, PlaceEvent, PlacePromotion } from '../backend/remote/content';
+import type { WrappedResponse } from '../model/wrapped';
 import { deepFreeze } from './freeze';
 import { seedId } from './seed-places';
 

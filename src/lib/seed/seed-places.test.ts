@@ -1,5 +1,5 @@
-import { isOpenAt } from '../hours';
-import { isUuid, parseRows, PlaceWithAdnSchema, type PlaceWithAdn } from '../places';
+import { isOpenAt } from '../model/hours';
+import { isUuid, parseRows, PlaceWithAdnSchema, type PlaceWithAdn } from '../model/places';
 import { defaultHours, SEED_PLACES, SEED_TIME, seedId, seedPlace } from './seed-places';
 
 // The seed tables, column for column: cuisine, tier, ticket, open, close, phone, WhatsApp, signal, rating, grolts.

@@ -1,7 +1,7 @@
 // The built-in places answered when no backend is configured: twelve places of
 // Abidjan and its coast, in the record form the remote reads produce, so the
 // screens cannot tell them apart. Constants, built once and frozen.
-import { DAY_KEYS, type Hours, type PlaceAdn, type PlaceWithAdn } from '../places';
+import { DAY_KEYS, type Hours, type PlaceAdn, type PlaceWithAdn } from '../model/places';
 import { deepFreeze } from './freeze';
 
 /** `created_at`/`updated_at` of every seed record. */

@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 
 import { getPlace } from '../../lib/data-source';
-import { useFlag } from '../../lib/flags-store';
+import { useFlag } from '../../lib/stores/flags-store';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { useProgressionStore } from '../../lib/progression-store';
+import { useProgressionStore } from '../../lib/stores/progression-store';
 import { BadgePremierGrolt } from './BadgePremierGrolt';
 import { BadgeUnlocked } from './BadgeUnlocked';
 import { StadeCelebration } from './StadeCelebration';

@@ -12,12 +12,12 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
-import { isStade, STADE_DESCRIPTORS, stadeKey, type Stade } from '../../lib/stades';
+import { isStade, STADE_DESCRIPTORS, stadeKey, type Stade } from '../../lib/model/stades';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
 import { chatKey } from '../mascot';
 import { CelebrationButton } from './CelebrationButton';
-import { getNextStadeProgress } from './next-stade-progress';
+import { getNextStadeProgress } from '../../lib/model/next-stade-progress';
 import { SparkCircle } from './SparkCircle';
 import { getStadeUpMoment } from './stade-up-moment';
 

@@ -2,5 +2,5 @@ export { BadgePremierGrolt, type BadgePremierGroltProps } from './BadgePremierGr
 export { BadgeUnlocked, type BadgeUnlockedProps } from './BadgeUnlocked';
 export { StadeCelebration, type StadeCelebrationProps } from './StadeCelebration';
 export { BadgeUnlockedOverlay, PremierGroltOverlay, StadeCelebrationOverlay } from './CelebrationOverlays';
-export { getNextStadeProgress, type NextStadeProgress } from './next-stade-progress';
+export { getNextStadeProgress, type NextStadeProgress } from '../../lib/model/next-stade-progress';
 export { getStadeUpMoment, type StadeUpMoment } from './stade-up-moment';

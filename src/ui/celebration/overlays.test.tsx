@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, type DimensionValue } from 'react-native';
 
 // A build without a backend: the first-grolt badge reads its place from the seed.
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig({ supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig({ supabaseUrl: '', supabaseAnonKey: '' }));
 
 type Celebration = typeof import('./index');
 let ui: Celebration;
 let grolter: typeof import('../../lib/grolter-store');
-let flags: typeof import('../../lib/flags-store');
-let progression: typeof import('../../lib/progression-store');
+let flags: typeof import('../../lib/stores/flags-store');
+let progression: typeof import('../../lib/stores/progression-store');
 let dataSource: typeof import('../../lib/data-source');
 let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
 let seedPlace: { id: string; name: string };
@@ -20,8 +20,8 @@ beforeAll(() => {
   require('../../copy/i18n');
   ui = require('./index');
   grolter = require('../../lib/grolter-store');
-  flags = require('../../lib/flags-store');
-  progression = require('../../lib/progression-store');
+  flags = require('../../lib/stores/flags-store');
+  progression = require('../../lib/stores/progression-store');
   dataSource = require('../../lib/data-source');
   const storage = require('@react-native-async-storage/async-storage');
   AsyncStorage = storage.default ?? storage;

@@ -1,4 +1,4 @@
-import type { Stade } from '../../lib/stades';
+import type { Stade } from '../../lib/model/stades';
 
 /** The mascot moment of reaching a stade; the first stade is never reached, so it has none. */
 const STADE_UP_MOMENTS = {

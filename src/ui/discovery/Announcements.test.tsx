@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderHome } from '../../../test/home-harness';
-import { appSettings } from '../../lib/app-config';
-import { invalidatePublishedContent } from '../../lib/content-revision';
+import { appSettings } from '../../lib/util/app-config';
+import { invalidatePublishedContent } from '../../lib/sync/content-revision';
 import * as facade from '../../lib/data-source';
 import type { Announcement } from '../../lib/data-source';
 

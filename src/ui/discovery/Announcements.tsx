@@ -5,9 +5,10 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useContentRevision } from '../../lib/content-revision';
+import { useContentRevision } from '../../lib/sync/content-revision';
 import { listAnnouncements, type Announcement } from '../../lib/data-source';
 import { useTheme } from '../../theme';
+import { Ico } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { announcementTarget } from './announcement-links';
 
@@ -84,6 +85,8 @@ export function Announcements({ compact = false, id }: AnnouncementsProps) {
             <Text style={[typography.preset.overline, { color: colors.text.tertiary }]}>{t(`announcements.${item.kind}`)}</Text>
             <Pressable
               role="button"
+              // An untitled publication is still named, by its kind.
+              aria-label={item.title === '' ? t(`announcements.${item.kind}`) : undefined}
               onPress={() => router.push({ pathname: '/actualites/[id]', params: { id: item.id } })}
               style={({ pressed }) => [styles.title, pressed && styles.pressed]}
             >
@@ -137,8 +140,9 @@ export function AnnouncementsScreen() {
         role="button"
         aria-label={t('common.back')}
         onPress={back}
-        style={({ pressed }) => [styles.action, { paddingHorizontal: spacing.lg }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.action, styles.backRow, { marginHorizontal: spacing.lg, columnGap: spacing.xs }, pressed && styles.pressed]}
       >
+        <Ico name="arrow-left" size={18} color={colors.text.primary} />
         <Text style={[typography.preset.body, { color: colors.text.primary }]}>{t('common.back')}</Text>
       </Pressable>
       <ScrollView style={styles.fill}>
@@ -151,6 +155,7 @@ export function AnnouncementsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { alignSelf: 'flex-start' },
+  backRow: { flexDirection: 'row', alignItems: 'center' },
   action: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   pressed: { opacity: 0.85 },
 });

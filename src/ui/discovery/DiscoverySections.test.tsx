@@ -5,9 +5,10 @@ import { Alert } from 'react-native';
 import { homePlace } from '../../../test/fixtures/home-places';
 import { placeId } from '../../../test/fixtures/places';
 import { outingsView, renderHome, sentEvents, setFlags } from '../../../test/home-harness';
+import { invalidatePublishedContent } from '../../lib/sync/content-revision';
 import * as facade from '../../lib/data-source';
-import { emptyOutings, listMenuItems, type MenuItem } from '../../lib/outings-store';
-import type { ExploreCollection } from '../../lib/remote/content';
+import { emptyOutings, listMenuItems, type MenuItem } from '../../lib/stores/outings-store';
+import type { ExploreCollection } from '../../lib/backend/remote/content';
 
 const listPlaces = facade.listPlaces as jest.Mock;
 const listExploreCollections = facade.listExploreCollections as jest.Mock;
@@ -82,6 +83,21 @@ describe('the collections', () => {
     const duo = within(screen.getByTestId('panel-duo'));
     expect(duo.getByText(/Les carnets pour deux sont en préparation/)).toBeTruthy();
     expect(duo.queryByText('Un carnet ouvre sa liste de spots.')).toBeNull();
+  });
+
+  it('keeps the last good collections under the retry when a later read fails', async () => {
+    listExploreCollections.mockResolvedValue([collection(1, 'general')]);
+    renderHome();
+    await screen.findByText('Selon votre Palais');
+    const panel = () => within(screen.getByTestId('panel-suggestions'));
+    expect(panel().getAllByText('carnet.1').length).toBeGreaterThan(0);
+
+    listExploreCollections.mockRejectedValue(new Error('Collections unavailable'));
+    await act(async () => invalidatePublishedContent());
+    await settle();
+    expect(panel().getAllByText('carnet.1').length).toBeGreaterThan(0);
+    expect(panel().getAllByRole('button', { name: 'Réessayer' }).length).toBeGreaterThan(0);
+    expect(panel().queryByText(/Les carnets sont en préparation/)).toBeNull();
   });
 
   it('shows the closed notice under its heading with the flag off, and reads nothing', async () => {

@@ -6,10 +6,10 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { useContentRevision } from '../../lib/content-revision';
+import { useContentRevision } from '../../lib/sync/content-revision';
 import { listExploreCollections } from '../../lib/data-source';
-import { useFlag } from '../../lib/flags-store';
-import type { ExploreAudience, ExploreCollection } from '../../lib/remote/content';
+import { useFlag } from '../../lib/stores/flags-store';
+import type { ExploreAudience, ExploreCollection } from '../../lib/backend/remote/content';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
 import { Ico } from '../kit';

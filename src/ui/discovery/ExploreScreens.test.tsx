@@ -6,11 +6,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { deferred } from '../../../test/deferred';
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
-import { invalidatePublishedContent } from '../../lib/content-revision';
+import { invalidatePublishedContent } from '../../lib/sync/content-revision';
 import * as facade from '../../lib/data-source';
-import { featureFlagsStore } from '../../lib/flags-store';
-import type { PlaceWithAdn } from '../../lib/places';
-import type { ExploreCollectionDetail } from '../../lib/remote/content';
+import { featureFlagsStore } from '../../lib/stores/flags-store';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import type { ExploreCollectionDetail } from '../../lib/backend/remote/content';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { ExploreCollectionScreen, ExploreScreen } from './ExploreScreens';
 import { PlaceCard } from './PlaceCard';
@@ -23,7 +23,7 @@ jest.mock('../../lib/data-source', () => ({
 }));
 jest.mock('../../lib/grolter-store', () => {
   const { createStore } = require('zustand/vanilla') as typeof import('zustand/vanilla');
-  const { bindStore } = require('../../lib/bound-store') as typeof import('../../lib/bound-store');
+  const { bindStore } = require('../../lib/util/bound-store') as typeof import('../../lib/util/bound-store');
   const store = createStore(() => ({ palais: null, grolts: [], savedPlaceIds: new Set<string>() }));
   return { useGrolterStore: bindStore(store) };
 });

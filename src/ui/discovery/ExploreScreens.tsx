@@ -6,12 +6,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { useContentRevision } from '../../lib/content-revision';
+import { useContentRevision } from '../../lib/sync/content-revision';
 import { getExploreCollection } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { EMPTY_PALAIS } from '../../lib/onboarding-draft';
-import { withReadTimeout } from '../../lib/read-timeout';
-import type { ExploreCollectionDetail, ExploreItem } from '../../lib/remote/content';
+import { EMPTY_PALAIS } from '../../lib/stores/onboarding-draft';
+import { withReadTimeout } from '../../lib/backend/read-timeout';
+import type { ExploreCollectionDetail, ExploreItem } from '../../lib/backend/remote/content';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
 import { EmptyState, Ico } from '../kit';

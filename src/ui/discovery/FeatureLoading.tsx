@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Redirect } from 'expo-router';
 
-import { useFeatureFlagsStore, useFlag, type KnownFlagCode } from '../../lib/flags-store';
+import { useFeatureFlagsStore, useFlag, type KnownFlagCode } from '../../lib/stores/flags-store';
 import { useTheme } from '../../theme';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 

@@ -6,12 +6,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { outingsView, renderHome, sentEvents, setFlags } from '../../../test/home-harness';
 import { homePlace } from '../../../test/fixtures/home-places';
 import { placeId } from '../../../test/fixtures/places';
-import { invalidatePublishedContent } from '../../lib/content-revision';
+import { invalidatePublishedContent } from '../../lib/sync/content-revision';
 import * as facade from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { emptyOutings } from '../../lib/outings-store';
-import type { PlaceWithAdn } from '../../lib/places';
-import type { UpcomingEvent } from '../../lib/remote/content';
+import { emptyOutings } from '../../lib/stores/outings-store';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import type { UpcomingEvent } from '../../lib/backend/remote/content';
 import { FIRST_FEED_KEY } from './use-home-feed';
 
 const listPlaces = facade.listPlaces as jest.Mock;

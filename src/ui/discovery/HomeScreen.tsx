@@ -8,9 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { useFlag } from '../../lib/flags-store';
-import type { RankedPlace } from '../../lib/ranking';
-import { isWrappedSeason, wrappedYearFor } from '../../lib/wrapped';
+import { useFlag } from '../../lib/stores/flags-store';
+import type { RankedPlace } from '../../lib/model/ranking';
+import { isWrappedSeason, wrappedYearFor } from '../../lib/model/wrapped';
 import { useTheme } from '../../theme';
 import { EmptyState, Ico } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';

@@ -4,12 +4,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewToken } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { formatEventDate, isEventThisWeek } from '../../lib/civil-dates';
-import { useContentRevision } from '../../lib/content-revision';
+import { formatEventDate, isEventThisWeek } from '../../lib/model/civil-dates';
+import { useContentRevision } from '../../lib/sync/content-revision';
 import { listUpcomingEvents } from '../../lib/data-source';
-import { useFlag } from '../../lib/flags-store';
-import type { RankedPlace } from '../../lib/ranking';
-import type { PlaceActivity, UpcomingEvent } from '../../lib/remote/content';
+import { useFlag } from '../../lib/stores/flags-store';
+import type { RankedPlace } from '../../lib/model/ranking';
+import type { PlaceActivity, UpcomingEvent } from '../../lib/backend/remote/content';
 import { useTheme } from '../../theme';
 import { Ico } from '../kit';
 import { ListeCard, PlaceActivityPill, PlaceCover } from '../widgets';

@@ -3,7 +3,7 @@
 import { Modal, ScrollView, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { OUTING_OCCASIONS, type OutingOccasion } from '../../lib/outings-store';
+import { OUTING_OCCASIONS, type OutingOccasion } from '../../lib/stores/outings-store';
 import { useTheme } from '../../theme';
 import { Button } from '../kit';
 import { ToggleChip } from './ToggleChip';

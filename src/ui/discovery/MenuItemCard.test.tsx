@@ -2,10 +2,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import '../../copy/i18n';
-import type { MenuItem } from '../../lib/outings-store';
+import type { MenuItem } from '../../lib/stores/outings-store';
 import { MenuItemCard } from './MenuItemCard';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { formatPrice } from '../../copy/format';
-import type { MenuItem } from '../../lib/outings-store';
+import type { MenuItem } from '../../lib/stores/outings-store';
 import { useTheme } from '../../theme';
 import { PlaceCover } from '../widgets';
 import { dishName, dishObservedOn, dishPhoto, dishPlaceName, dishPrice, isDishPublished } from './menu-items';

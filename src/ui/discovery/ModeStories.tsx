@@ -63,8 +63,9 @@ export function ModeStories({ selectedMode, onModePress }: ModeStoriesProps) {
               >
                 <HomeModeIcon mode={mode} active={selected} />
               </View>
+              {/* A long title takes two lines rather than losing its end. */}
               <Text
-                numberOfLines={1}
+                numberOfLines={2}
                 style={[
                   styles.caption,
                   {

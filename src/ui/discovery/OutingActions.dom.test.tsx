@@ -8,11 +8,11 @@ import { byRole, cleanupDom, click, renderDom } from '../../../test/web/dom';
 import '../../copy/i18n';
 import { OutingActions } from './OutingActions';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 
 jest.mock('../../lib/grolter-store', () => {
   const { createStore } = require('zustand/vanilla') as typeof import('zustand/vanilla');
-  const { bindStore } = require('../../lib/bound-store') as typeof import('../../lib/bound-store');
+  const { bindStore } = require('../../lib/util/bound-store') as typeof import('../../lib/util/bound-store');
   const store = createStore(() => ({
     grolter: { id: 'u1' },
     savedPlaceIds: new Set<string>(),

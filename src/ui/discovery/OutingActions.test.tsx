@@ -7,23 +7,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../../test/deferred';
 import { fakeBackendForEachTest, pgError, signInAs, type CallContext } from '../../../test/fake-backend';
 import '../../copy/i18n';
-import type { MenuItem, OutingsSnapshot } from '../../lib/outings-store';
-import { outingsStore, useOutingsStore } from '../../lib/outings-store';
+import type { MenuItem, OutingsSnapshot } from '../../lib/stores/outings-store';
+import { outingsStore, useOutingsStore } from '../../lib/stores/outings-store';
 import { supabase } from '../../lib/supabase';
 import { showDialog } from '../kit';
 import { OutingActions } from './OutingActions';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 
 jest.mock('../../lib/grolter-store', () => {
   const { createStore } = require('zustand/vanilla') as typeof import('zustand/vanilla');
-  const { bindStore } = require('../../lib/bound-store') as typeof import('../../lib/bound-store');
+  const { bindStore } = require('../../lib/util/bound-store') as typeof import('../../lib/util/bound-store');
   const store = createStore(() => ({
     grolter: null as { id: string } | null,
     savedPlaceIds: new Set<string>(),
     toggleSaved: jest.fn(async (_placeId: string) => true),
     refreshSaved: jest.fn(async () => undefined),
   }));
+  // As the real store does, report the signed-in owner to the rest of the data layer.
+  const { setAccountOwner } = require('../../lib/session/account-owner') as typeof import('../../lib/session/account-owner');
+  store.subscribe((state) => setAccountOwner(state.grolter?.id ?? null));
   return { useGrolterStore: bindStore(store) };
 });
 

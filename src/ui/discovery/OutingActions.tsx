@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { useGrolterStore } from '../../lib/grolter-store';
-import { emptyOutings, useOutingsStore, type MenuItem, type PendingPlaces } from '../../lib/outings-store';
+import { emptyOutings, useOutingsStore, type MenuItem, type PendingPlaces } from '../../lib/stores/outings-store';
 import { useTheme } from '../../theme';
 import { showDialog } from '../kit';
 import { saveIntent, type SaveStep } from './save-intent';

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { useOutings, type MenuItem } from '../../lib/outings-store';
-import type { RankedPlace } from '../../lib/ranking';
+import { useOutings, type MenuItem } from '../../lib/stores/outings-store';
+import type { RankedPlace } from '../../lib/model/ranking';
 import { useTheme } from '../../theme';
 import { showDialog } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';

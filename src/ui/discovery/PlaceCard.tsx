@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { PlaceWithAdn } from '../../lib/places';
+import type { PlaceWithAdn } from '../../lib/model/places';
 import { useTheme } from '../../theme';
 import { Chip, Ico } from '../kit';
 import { MatchScore, Stars } from '../widgets';

@@ -7,34 +7,37 @@ import { Share } from 'react-native';
 
 import { fakeBackendForEachTest, pgError, signInAs, type CallContext } from '../../../test/fake-backend';
 import '../../copy/i18n';
-import type { PlaceWithAdn } from '../../lib/places';
-import { applyOuting, outingsStore, type MenuItem, type OutingMutation, type OutingsSnapshot } from '../../lib/outings-store';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import { applyOuting, outingsStore, type MenuItem, type OutingMutation, type OutingsSnapshot } from '../../lib/stores/outings-store';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { supabase } from '../../lib/supabase';
 import { showDialog, type DialogOptions } from '../kit';
 import { SavedScreen } from './SavedScreen';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig({ webPortalOrigin: 'https://grolt.example/' }));
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig({ webPortalOrigin: 'https://grolt.example/' }));
 jest.mock('../../lib/grolter-store', () => {
   const { createStore } = require('zustand/vanilla') as typeof import('zustand/vanilla');
-  const { bindStore } = require('../../lib/bound-store') as typeof import('../../lib/bound-store');
+  const { bindStore } = require('../../lib/util/bound-store') as typeof import('../../lib/util/bound-store');
   const store = createStore(() => ({
     grolter: null as { id: string; display_name: string; avatar_url: string | null } | null,
     savedPlaceIds: new Set<string>(),
     savedUnavailable: false,
     refreshSaved: jest.fn(async () => undefined),
   }));
+  // As the real store does, report the signed-in owner to the rest of the data layer.
+  const { setAccountOwner } = require('../../lib/session/account-owner') as typeof import('../../lib/session/account-owner');
+  store.subscribe((state) => setAccountOwner(state.grolter?.id ?? null));
   return { useGrolterStore: bindStore(store) };
 });
 const mockPlaces = { places: [] as PlaceWithAdn[], loading: false, failed: false, reload: jest.fn() };
-jest.mock('../../lib/use-places', () => ({ usePlaces: () => mockPlaces }));
+jest.mock('../../lib/stores/use-places', () => ({ usePlaces: () => mockPlaces }));
 const mockCrew = {
   session: null as null | { id: string; status: string; expires_at: string },
   self: null as null | { id: string },
   start: jest.fn(async () => ({ session_id: 'crew-new', code: 'ABC123', expires_at: '2099-01-01T00:00:00Z' }) as { session_id: string } | null),
   propose: jest.fn(async (_place: { id: string }) => 'ok' as 'ok' | 'duplicate' | 'error'),
 };
-jest.mock('../../lib/crew-store', () => ({ useCrewStore: { getState: () => mockCrew } }));
+jest.mock('../../lib/stores/crew-store', () => ({ useCrewStore: { getState: () => mockCrew } }));
 jest.mock('../kit', () => ({ ...jest.requireActual('../kit'), showDialog: jest.fn() }));
 let mockRoutes = new Set<string>();
 jest.mock('./route-files', () => ({ useRouteFiles: () => mockRoutes }));

@@ -7,7 +7,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { formatDate, formatPrice } from '../../copy/format';
-import { useCrewStore } from '../../lib/crew-store';
+import { useCrewStore } from '../../lib/stores/crew-store';
 import { useGrolterStore } from '../../lib/grolter-store';
 import {
   discardRejectedOutings,
@@ -16,8 +16,8 @@ import {
   useOutingsStore,
   type MenuItem,
   type OutingOccasion,
-} from '../../lib/outings-store';
-import { usePlaces } from '../../lib/use-places';
+} from '../../lib/stores/outings-store';
+import { usePlaces } from '../../lib/stores/use-places';
 import { useTheme } from '../../theme';
 import { Button, EmptyState, Ico, showDialog } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';

@@ -5,14 +5,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred } from '../../../test/deferred';
 import { fakeBackendForEachTest } from '../../../test/fake-backend';
 import '../../copy/i18n';
-import { invalidatePublishedContent } from '../../lib/content-revision';
+import { invalidatePublishedContent } from '../../lib/sync/content-revision';
 import { SharedListScreen } from './SharedListScreen';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 jest.mock('../../lib/grolter-store', () => {
   const { createStore } = require('zustand/vanilla') as typeof import('zustand/vanilla');
-  const { bindStore } = require('../../lib/bound-store') as typeof import('../../lib/bound-store');
-  const store = createStore(() => ({ grolter: null, savedPlaceIds: new Set<string>(), refreshSaved: async () => undefined }));
+  const { bindStore } = require('../../lib/util/bound-store') as typeof import('../../lib/util/bound-store');
+  const store = createStore(() => ({ grolter: null as { id: string } | null, savedPlaceIds: new Set<string>(), refreshSaved: async () => undefined }));
+  // As the real store does, report the signed-in owner to the rest of the data layer.
+  const { setAccountOwner } = require('../../lib/session/account-owner') as typeof import('../../lib/session/account-owner');
+  store.subscribe((state) => setAccountOwner(state.grolter?.id ?? null));
   return { useGrolterStore: bindStore(store) };
 });
 jest.mock('../kit', () => ({ ...jest.requireActual('../kit'), showDialog: jest.fn() }));

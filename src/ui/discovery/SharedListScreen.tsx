@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { useContentRevision } from '../../lib/content-revision';
+import { useContentRevision } from '../../lib/sync/content-revision';
 import {
   isShareToken,
   readSharedOutingList,
@@ -13,7 +13,7 @@ import {
   type MenuItem,
   type SharedOutingEntry,
   type SharedOutingList,
-} from '../../lib/outings-store';
+} from '../../lib/stores/outings-store';
 import { useTheme } from '../../theme';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { PlaceCover } from '../widgets';

@@ -1,9 +1,9 @@
 // Match scores and distances of a collection's places for the grolter; the collection
 // keeps its own order.
-import type { Grolt } from '../../lib/grolts';
-import type { Palais } from '../../lib/palais';
-import type { PlaceWithAdn } from '../../lib/places';
-import { rankPlaces, toPlaceWithSignals } from '../../lib/ranking';
+import type { Grolt } from '../../lib/model/grolts';
+import type { Palais } from '../../lib/model/palais';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import { rankPlaces, toPlaceWithSignals } from '../../lib/model/ranking';
 
 export interface PlaceMatch {
   matchScore: number;

@@ -1,9 +1,9 @@
 import { homePlace } from '../../../test/fixtures/home-places';
 import { placeId } from '../../../test/fixtures/places';
-import type { Grolt } from '../../lib/grolts';
-import { EMPTY_PALAIS } from '../../lib/onboarding-draft';
-import type { MenuItem } from '../../lib/outings-store';
-import type { ScoringContext } from '../../lib/ranking';
+import type { Grolt } from '../../lib/model/grolts';
+import { EMPTY_PALAIS } from '../../lib/stores/onboarding-draft';
+import type { MenuItem } from '../../lib/stores/outings-store';
+import type { ScoringContext } from '../../lib/model/ranking';
 import {
   buildRankedFeed,
   chooseDiscoveryDishes,

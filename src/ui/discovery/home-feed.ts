@@ -1,10 +1,10 @@
 // The home's rules that need no screen: which visits count, the ranked feed, the
 // carousel's pick, the dishes worth showing and the geometry of the mode strip.
-import type { Grolt } from '../../lib/grolts';
-import { partitionOpenFirst } from '../../lib/hours';
-import type { MenuItem } from '../../lib/outings-store';
-import type { PlaceWithAdn } from '../../lib/places';
-import { rankPlaces, toPlaceWithSignals, type RankedPlace, type ScoringContext } from '../../lib/ranking';
+import type { Grolt } from '../../lib/model/grolts';
+import { partitionOpenFirst } from '../../lib/model/hours';
+import type { MenuItem } from '../../lib/stores/outings-store';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import { rankPlaces, toPlaceWithSignals, type RankedPlace, type ScoringContext } from '../../lib/model/ranking';
 
 export const HOME_MODES = ['suggestions', 'rapide', 'selections', 'duo', 'spots'] as const;
 export type HomeMode = (typeof HOME_MODES)[number];

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../../../test/deferred';
-import { invalidatePublishedContent } from '../../lib/content-revision';
-import { listMenuItems, type MenuItem } from '../../lib/outings-store';
+import { invalidatePublishedContent } from '../../lib/sync/content-revision';
+import { listMenuItems, type MenuItem } from '../../lib/stores/outings-store';
 import { dishName, dishPrice, findMenuItems, useMenuItems } from './menu-items';
 
-jest.mock('../../lib/outings-store', () => ({ listMenuItems: jest.fn() }));
+jest.mock('../../lib/stores/outings-store', () => ({ listMenuItems: jest.fn() }));
 
 const mockList = listMenuItems as jest.MockedFunction<typeof listMenuItems>;
 

@@ -3,8 +3,8 @@
 // the backend sent it (any column may be missing or of another type).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useContentRevision } from '../../lib/content-revision';
-import { listMenuItems, type MenuItem } from '../../lib/outings-store';
+import { useContentRevision } from '../../lib/sync/content-revision';
+import { listMenuItems, type MenuItem } from '../../lib/stores/outings-store';
 
 // ---------------------------------------------------------------------------
 // Reading a dish row

@@ -1,4 +1,4 @@
-import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/outings-store';
+import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/stores/outings-store';
 import { saveIntent, type SaveIntentInput } from './save-intent';
 
 const P = 'place-1';

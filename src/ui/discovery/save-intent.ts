@@ -2,7 +2,7 @@
 // A place lives in two stores: the grolter's saved places, and the outings (lists and
 // queued changes). Once the outings know the place, they decide; otherwise the saved
 // places do. A dish lives in the outings only.
-import type { MenuItem, OutingPayload, OutingsSnapshot, PendingPlaces } from '../../lib/outings-store';
+import type { MenuItem, OutingPayload, OutingsSnapshot, PendingPlaces } from '../../lib/stores/outings-store';
 
 export interface SaveIntentInput {
   placeId: string;

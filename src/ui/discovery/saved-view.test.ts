@@ -1,7 +1,7 @@
 // What the saved screen shows and what it proposes to a crew.
-import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/outings-store';
-import type { PlaceWithAdn } from '../../lib/places';
-import type { CrewWriteResult } from '../../lib/records';
+import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/stores/outings-store';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import type { CrewWriteResult } from '../../lib/model/records';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { crewPlaceIds, liveSessionId, savedView, sendToCrew, type CrewTarget } from './saved-view';
 

@@ -1,7 +1,7 @@
 // What the saved screen shows and sends, from the stores' values; no drawing here.
-import type { PlaceWithAdn } from '../../lib/places';
-import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/outings-store';
-import type { CrewPlaceSelection, CrewSelf, CrewSession, CrewSessionRef, CrewWriteResult } from '../../lib/records';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/stores/outings-store';
+import type { CrewPlaceSelection, CrewSelf, CrewSession, CrewSessionRef, CrewWriteResult } from '../../lib/model/records';
 
 export interface SavedView {
   places: PlaceWithAdn[];

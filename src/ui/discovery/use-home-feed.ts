@@ -4,16 +4,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { track } from '../../lib/analytics';
-import { useContentRevision } from '../../lib/content-revision';
+import { useContentRevision } from '../../lib/sync/content-revision';
 import { listPlaceActivity } from '../../lib/data-source';
-import { useFlag } from '../../lib/flags-store';
+import { useFlag } from '../../lib/stores/flags-store';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { EMPTY_PALAIS } from '../../lib/onboarding-draft';
-import { useOutings } from '../../lib/outings-store';
-import type { PlaceWithAdn } from '../../lib/places';
-import type { RankedPlace, ScoringContext } from '../../lib/ranking';
-import type { PlaceActivity } from '../../lib/remote/content';
-import { usePlaces } from '../../lib/use-places';
+import { EMPTY_PALAIS } from '../../lib/stores/onboarding-draft';
+import { useOutings } from '../../lib/stores/outings-store';
+import type { PlaceWithAdn } from '../../lib/model/places';
+import type { RankedPlace, ScoringContext } from '../../lib/model/ranking';
+import type { PlaceActivity } from '../../lib/backend/remote/content';
+import { usePlaces } from '../../lib/stores/use-places';
 import { useGrolterPosition } from '../shell/useGrolterPosition';
 import { buildRankedFeed, homeVisitedPlaceIds } from './home-feed';
 

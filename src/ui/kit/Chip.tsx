@@ -1,4 +1,4 @@
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme, type Theme } from '../../theme';
 
@@ -31,6 +31,10 @@ function look(variant: string, selected: boolean, { colors }: Theme): { box: Vie
   }
 }
 
+// A page allows only "pressed" as the state of a button; the phone reads "selected".
+const toggleState = (on: boolean | undefined): object =>
+  on === undefined ? {} : Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on };
+
 /** A pill label; a button only when it has an action. */
 export function Chip({ label, variant = 'default', onPress, selected, accessibilityLabel, testID }: ChipProps) {
   const theme = useTheme();
@@ -62,7 +66,7 @@ export function Chip({ label, variant = 'default', onPress, selected, accessibil
       hitSlop={6}
       role="button"
       aria-label={accessibilityLabel ?? (label !== '' ? label : undefined)}
-      aria-selected={selected}
+      {...toggleState(selected)}
       style={style}
     >
       {body}

@@ -28,9 +28,11 @@ describe('kit states in the web page', () => {
     click(disabled);
     expect(onPress).not.toHaveBeenCalled();
     expect(byRole('button', 'Passer').getAttribute('aria-disabled')).not.toBe('true');
-    expect(byRole('button', 'Cocody').getAttribute('aria-selected')).toBe('true');
-    expect(byRole('button', 'Plateau').getAttribute('aria-selected')).toBe('false');
-    expect(byRole('button', 'Marcory').hasAttribute('aria-selected')).toBe(false);
+    // A chip is a toggle button in the page: "pressed", the one state a button may carry.
+    expect(byRole('button', 'Cocody').getAttribute('aria-pressed')).toBe('true');
+    expect(byRole('button', 'Plateau').getAttribute('aria-pressed')).toBe('false');
+    expect(byRole('button', 'Marcory').hasAttribute('aria-pressed')).toBe(false);
+    expect(byRole('button', 'Cocody').hasAttribute('aria-selected')).toBe(false);
     expect(allByRole('button', 'Sans action')).toHaveLength(0);
     expect(byRole('checkbox', 'En terrasse').getAttribute('aria-checked')).toBe('true');
     expect(byRole('checkbox', 'À l’intérieur').getAttribute('aria-checked')).toBe('false');

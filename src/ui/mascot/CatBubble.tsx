@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import type { Stade } from '../../lib/stades';
+import type { Stade } from '../../lib/model/stades';
 import { useTheme, type Theme } from '../../theme';
 import { CatMarkBadge } from './CatMark';
 import type { MascotPose } from './poses';

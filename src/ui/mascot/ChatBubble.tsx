@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Stade } from '../../lib/stades';
+import type { Stade } from '../../lib/model/stades';
 import { useTheme } from '../../theme';
 import { CatBubble, type CatBubbleVariant } from './CatBubble';
 import { chatKey, isChatSilent, poseForMoment, type ChatMoment } from './chat';

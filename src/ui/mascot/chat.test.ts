@@ -1,5 +1,5 @@
 import fr from '../../copy/fr';
-import { STADES } from '../../lib/stades';
+import { STADES } from '../../lib/model/stades';
 import { CHAT_MOMENT_POSES, CHAT_MOMENTS, chatKey, isChatSilent } from './chat';
 
 describe('mascot lines', () => {

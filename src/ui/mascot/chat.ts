@@ -1,4 +1,4 @@
-import type { Stade } from '../../lib/stades';
+import type { Stade } from '../../lib/model/stades';
 import type { MascotPose } from './poses';
 
 /** The moments the mascot may speak at, each with the pose it shows. */

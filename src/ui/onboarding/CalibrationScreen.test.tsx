@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { CalibrationScreen } from './CalibrationScreen';
 
 let app: ReturnType<typeof renderRouter>;

@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { CALIBRATION_QUESTIONS, calibrationQuestionKey } from '../../lib/calibration';
-import { useOnboardingDraft } from '../../lib/onboarding-draft';
+import { CALIBRATION_QUESTIONS, calibrationQuestionKey } from '../../lib/model/calibration';
+import { useOnboardingDraft } from '../../lib/stores/onboarding-draft';
 import { useTheme } from '../../theme';
 import { OnbCard, Select } from '../kit';
 import { ChatBubble } from '../mascot';

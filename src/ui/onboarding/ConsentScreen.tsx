@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { useTheme } from '../../theme';
 import { Ico } from '../kit';
 import { ChatBubble } from '../mascot';

@@ -10,7 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { track } from '../../lib/analytics';
-import { appSettings } from '../../lib/app-config';
+import { appSettings } from '../../lib/util/app-config';
 import { isSupabaseConfigured } from '../../lib/data-source';
 import { supabase } from '../../lib/supabase';
 import { useTheme } from '../../theme';

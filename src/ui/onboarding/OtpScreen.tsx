@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { track } from '../../lib/analytics';
-import { appSettings } from '../../lib/app-config';
-import { parseMeuteHeritage } from '../../lib/calibration';
+import { appSettings } from '../../lib/util/app-config';
+import { parseMeuteHeritage } from '../../lib/model/calibration';
 import { isSupabaseConfigured } from '../../lib/data-source';
 import { grolterStore } from '../../lib/grolter-store';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { maskPhone, requestOtpCode, verifyOtpCode } from '../../lib/otp-exchange';
 import { currentSessionUserId } from '../../lib/supabase';
 import { useTheme } from '../../theme';

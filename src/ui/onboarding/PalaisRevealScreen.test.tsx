@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { deferred } from '../../../test/deferred';
 import { captureAndShareView } from '../share';
 import { PalaisRevealScreen } from './PalaisRevealScreen';
@@ -14,7 +14,7 @@ import { PalaisRevealScreen } from './PalaisRevealScreen';
 let app: ReturnType<typeof renderRouter>;
 
 jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 jest.mock('../share', () => ({ ...jest.requireActual('../share'), captureAndShareView: jest.fn() }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -8,9 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { hasMeuteCalibration, initialMeutePalais } from '../../lib/calibration';
-import { useOnboardingDraft } from '../../lib/onboarding-draft';
-import { ARCHETYPES } from '../../lib/palais';
+import { hasMeuteCalibration, initialMeutePalais } from '../../lib/model/calibration';
+import { useOnboardingDraft } from '../../lib/stores/onboarding-draft';
+import { ARCHETYPES } from '../../lib/model/palais';
 import { useTheme } from '../../theme';
 import { Button } from '../kit';
 import { ChatBubble } from '../mascot';

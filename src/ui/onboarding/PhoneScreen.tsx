@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput,
 
 import { track } from '../../lib/analytics';
 import { isSupabaseConfigured } from '../../lib/data-source';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { maskPhone, requestOtpCode } from '../../lib/otp-exchange';
 import { useTheme } from '../../theme';
 import { useInsets } from './insets';

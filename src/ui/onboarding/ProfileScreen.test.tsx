@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
-import { featureFlagsStore } from '../../lib/flags-store';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { featureFlagsStore } from '../../lib/stores/flags-store';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { dateToISO } from './profile-rules';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -13,7 +13,7 @@ let app: ReturnType<typeof renderRouter>;
 
 jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 
 const draft = () => onboardingDraftStore.getState().draft;
 const realHydrate = featureFlagsStore.getState().hydrate;

@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { hasMeuteCalibration } from '../../lib/calibration';
-import { featureFlagsStore, useFlag } from '../../lib/flags-store';
-import { onboardingDraftStore, useOnboardingDraft } from '../../lib/onboarding-draft';
+import { hasMeuteCalibration } from '../../lib/model/calibration';
+import { featureFlagsStore, useFlag } from '../../lib/stores/flags-store';
+import { onboardingDraftStore, useOnboardingDraft } from '../../lib/stores/onboarding-draft';
 import { useTheme } from '../../theme';
 import { Select } from '../kit';
 import { DobField } from './DobField';

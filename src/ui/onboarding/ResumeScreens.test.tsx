@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import '../../copy/i18n';
 import { grolterStore } from '../../lib/grolter-store';
-import { SAMPLE_GROLTER, onboardingDraftStore } from '../../lib/onboarding-draft';
-import { PILOT_STORAGE_KEY, syncPilot } from '../../lib/pilot-outbox';
+import { SAMPLE_GROLTER, onboardingDraftStore } from '../../lib/stores/onboarding-draft';
+import { PILOT_STORAGE_KEY, syncPilot } from '../../lib/sync/pilot-outbox';
 import { showDialog } from '../kit';
 import { ResumeByCode, ResumeByLink } from './ResumeScreens';
 import { SplashScreen } from './SplashScreen';
@@ -14,9 +14,9 @@ import { SplashScreen } from './SplashScreen';
 /* eslint-disable @typescript-eslint/no-require-imports */
 let app: ReturnType<typeof renderRouter>;
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
-jest.mock('../../lib/pilot-outbox', () => ({
-  ...jest.requireActual('../../lib/pilot-outbox'),
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/sync/pilot-outbox', () => ({
+  ...jest.requireActual('../../lib/sync/pilot-outbox'),
   syncPilot: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../kit', () => ({ ...jest.requireActual('../kit'), showDialog: jest.fn() }));

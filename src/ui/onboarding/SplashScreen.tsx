@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../lib/analytics';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { useTheme } from '../../theme';
 import { CatMark } from '../mascot';
 import { useInsets } from './insets';

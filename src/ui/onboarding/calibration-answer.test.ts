@@ -1,4 +1,4 @@
-import { CALIBRATION_QUESTIONS } from '../../lib/calibration';
+import { CALIBRATION_QUESTIONS } from '../../lib/model/calibration';
 import { SKIPPED_ANSWER, answerFromCards, toggleIndex } from './calibration-answer';
 
 // First question: garba, placali, poulet braisé (neg), burger, ramen, pâtisseries (pos).

@@ -4,7 +4,7 @@ import {
   type CalibrationCard,
   type CalibrationDirection,
   resolveDirection,
-} from '../../lib/calibration';
+} from '../../lib/model/calibration';
 
 export interface CalibrationAnswer {
   direction: CalibrationDirection;

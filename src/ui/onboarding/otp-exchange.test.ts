@@ -4,7 +4,7 @@ import { maskPhone, OTP_CALL_TIMEOUT_MS, requestOtpCode, verifyOtpCode, type Otp
 import { empreinteBackend, supabase } from '../../lib/supabase';
 import { verificationEffect } from './otp-rules';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 
 const PHONE = '+2250701020304';
 const backend = fakeBackendForEachTest();

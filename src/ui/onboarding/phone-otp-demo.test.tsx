@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderOnboarding, resetDraft, sentEvents } from '../../../test/onboarding-routes';
 import { track } from '../../lib/analytics';
-import { appSettings } from '../../lib/app-config';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { appSettings } from '../../lib/util/app-config';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 
 jest.mock('../../lib/analytics', () => ({ ...jest.requireActual('../../lib/analytics'), track: jest.fn() }));
-jest.mock('../../lib/app-config', () => {
-  const actual = jest.requireActual('../../lib/app-config');
+jest.mock('../../lib/util/app-config', () => {
+  const actual = jest.requireActual('../../lib/util/app-config');
   return { ...actual, appSettings: { ...actual.appSettings, demoMode: true, demoOtpCode: '123456' } };
 });
 

@@ -1,7 +1,7 @@
 // What the profile form accepts: the name, the commune and the date of birth, with the
 // fixed lists the form offers. Pure, so the screen and its tests share one reading.
-import { GROLTER_GENDERS, type GrolterGender } from '../../lib/grolter';
-import { ageRangeFromDateOfBirth } from '../../lib/onboarding-draft';
+import { GROLTER_GENDERS, type GrolterGender } from '../../lib/model/grolter';
+import { ageRangeFromDateOfBirth } from '../../lib/stores/onboarding-draft';
 
 export const NAME_MAX_CODE_POINTS = 50;
 /** The text input's own cap, in UTF-16 units, before the code-point cut. */

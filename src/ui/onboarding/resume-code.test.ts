@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { grolterStore } from '../../lib/grolter-store';
-import { SAMPLE_GROLTER } from '../../lib/onboarding-draft';
-import { PILOT_STORAGE_KEY, syncPilot } from '../../lib/pilot-outbox';
+import { SAMPLE_GROLTER } from '../../lib/stores/onboarding-draft';
+import { PILOT_STORAGE_KEY, syncPilot } from '../../lib/sync/pilot-outbox';
 import { deferred } from '../../../test/deferred';
 import { submitResumeCode, useResumeLink } from './resume-code';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
-jest.mock('../../lib/pilot-outbox', () => ({
-  ...jest.requireActual('../../lib/pilot-outbox'),
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/sync/pilot-outbox', () => ({
+  ...jest.requireActual('../../lib/sync/pilot-outbox'),
   syncPilot: jest.fn(() => Promise.reject(new Error('offline'))),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -3,7 +3,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { grolterStore, useGrolterStore } from '../../lib/grolter-store';
-import { savePilotCredential, syncPilot, validateCredential } from '../../lib/pilot-outbox';
+import { savePilotCredential, syncPilot, validateCredential } from '../../lib/sync/pilot-outbox';
 
 /** The resume field's cap: a UUID can only come by link. */
 export const RESUME_CODE_MAX_LENGTH = 12;

@@ -1,9 +1,9 @@
 // What the Palais reveal reports once the account is created: the "onboarding_completed"
 // properties, read from the draft as it stood when the user pressed the button.
-import { initialMeutePalais } from '../../lib/calibration';
-import type { AgeRange, GrolterGender } from '../../lib/grolter';
-import { ageRangeFromDateOfBirth, type OnboardingDraft } from '../../lib/onboarding-draft';
-import { type PalaisAxis, dominantAxes } from '../../lib/palais';
+import { initialMeutePalais } from '../../lib/model/calibration';
+import type { AgeRange, GrolterGender } from '../../lib/model/grolter';
+import { ageRangeFromDateOfBirth, type OnboardingDraft } from '../../lib/stores/onboarding-draft';
+import { type PalaisAxis, dominantAxes } from '../../lib/model/palais';
 
 export interface OnboardingCompletedProperties {
   country_code: string;

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
-import { createInitialOnboardingDraft, onboardingDraftStore, type OnboardingDraft } from '../../lib/onboarding-draft';
+import { createInitialOnboardingDraft, onboardingDraftStore, type OnboardingDraft } from '../../lib/stores/onboarding-draft';
 import { deferred } from '../../../test/deferred';
 import { onboardingCompletedProperties, timeToCompleteSeconds } from './reveal-completion';
 import { useRevealFinalisation } from './use-reveal-finalisation';
@@ -11,7 +11,7 @@ import { useRevealFinalisation } from './use-reveal-finalisation';
 jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
 // A configured backend, so the client loads quietly; finalisation itself is stubbed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 
 const now = new Date(2026, 5, 15, 12, 0, 0);
 

@@ -6,12 +6,12 @@ import { createHash } from 'node:crypto';
 import { fakeBackendForEachTest, reply } from '../../../test/fake-backend';
 import { renderOnboarding, resetDraft, sentEvents } from '../../../test/onboarding-routes';
 import { track } from '../../lib/analytics';
-import { appSettings } from '../../lib/app-config';
+import { appSettings } from '../../lib/util/app-config';
 import { grolterStore, type RecoveryOutcome } from '../../lib/grolter-store';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { supabase } from '../../lib/supabase';
 
-jest.mock('../../lib/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
+jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
 jest.mock('../../lib/analytics', () => ({ ...jest.requireActual('../../lib/analytics'), track: jest.fn() }));
 jest.mock('expo-auth-session/providers/google', () => ({ useAuthRequest: jest.fn() }));
 

@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
-import { onboardingDraftStore } from '../../lib/onboarding-draft';
+import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { onboardingCompletedProperties } from './reveal-completion';
 
 export interface RevealFinalisation {

@@ -5,14 +5,14 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderOnboarding, resetDraft, sentEvents } from '../../../test/onboarding-routes';
 import { track } from '../../lib/analytics';
-import { appSettings } from '../../lib/app-config';
+import { appSettings } from '../../lib/util/app-config';
 import { grolterStore } from '../../lib/grolter-store';
-import { onboardingDraftStore, SAMPLE_GROLTER } from '../../lib/onboarding-draft';
+import { onboardingDraftStore, SAMPLE_GROLTER } from '../../lib/stores/onboarding-draft';
 import { legalPageUrl } from './legal-links';
 
 jest.mock('../../lib/analytics', () => ({ ...jest.requireActual('../../lib/analytics'), track: jest.fn() }));
-jest.mock('../../lib/app-config', () => {
-  const actual = jest.requireActual('../../lib/app-config');
+jest.mock('../../lib/util/app-config', () => {
+  const actual = jest.requireActual('../../lib/util/app-config');
   return { ...actual, appSettings: { ...actual.appSettings, webPortalOrigin: 'https://portail.grolt.ci/' } };
 });
 

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 
 import '../../copy/i18n';
 import { grolterStore } from '../../lib/grolter-store';
-import { brunchPlace, dismissPilot, getPilotPresentation, recordColdOpen, subscribePilot } from '../../lib/pilot-outbox';
-import { startPilotSync } from '../../lib/pilot-sync-loop';
+import { brunchPlace, dismissPilot, getPilotPresentation, recordColdOpen, subscribePilot } from '../../lib/sync/pilot-outbox';
+import { startPilotSync } from '../../lib/sync/pilot-sync-loop';
 import { deferred } from '../../../test/deferred';
 import { PilotReturn } from './pilot-return';
 
@@ -15,14 +15,14 @@ jest.mock('../../lib/data-source', () => ({
   },
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('../../lib/pilot-outbox', () => ({
+jest.mock('../../lib/sync/pilot-outbox', () => ({
   brunchPlace: 'brunch-place',
   recordColdOpen: jest.fn(async () => undefined),
   getPilotPresentation: jest.fn(async () => ({ offer: null, notice: false })),
   subscribePilot: jest.fn(() => jest.fn()),
   dismissPilot: jest.fn(async () => undefined),
 }));
-jest.mock('../../lib/pilot-sync-loop', () => ({ startPilotSync: jest.fn(() => jest.fn()) }));
+jest.mock('../../lib/sync/pilot-sync-loop', () => ({ startPilotSync: jest.fn(() => jest.fn()) }));
 
 const presentation = jest.mocked(getPilotPresentation);
 const dismiss = jest.mocked(dismissPilot);

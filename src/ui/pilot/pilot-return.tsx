@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 
 import { isSupabaseConfigured } from '../../lib/data-source';
 import { grolterStore, useGrolterStore } from '../../lib/grolter-store';
-import { brunchPlace, dismissPilot, getPilotPresentation, recordColdOpen, subscribePilot } from '../../lib/pilot-outbox';
-import { startPilotSync } from '../../lib/pilot-sync-loop';
+import { brunchPlace, dismissPilot, getPilotPresentation, recordColdOpen, subscribePilot } from '../../lib/sync/pilot-outbox';
+import { startPilotSync } from '../../lib/sync/pilot-sync-loop';
 import { useTheme } from '../../theme';
 
 interface PilotSheetState {

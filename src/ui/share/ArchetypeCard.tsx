@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 
-import { ARCHETYPES, rarityKey, type ArchetypeKey } from '../../lib/palais';
+import { ARCHETYPES, rarityKey, type ArchetypeKey } from '../../lib/model/palais';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
 import { useLoadFailure } from '../widgets/use-load-failure';

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { isArchetypeKey } from '../../lib/palais';
+import { isArchetypeKey } from '../../lib/model/palais';
 import { useTheme } from '../../theme';
 import { ARCHETYPE_ASSETS } from './archetype-assets';
 import { shareCardHeight } from './card-values';

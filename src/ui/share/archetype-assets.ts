@@ -1,7 +1,7 @@
 // One picture per archetype; the bundler needs each file named in full.
 import type { ImageSourcePropType } from 'react-native';
 
-import type { ArchetypeKey } from '../../lib/palais';
+import type { ArchetypeKey } from '../../lib/model/palais';
 
 export const ARCHETYPE_ASSETS: Readonly<Record<ArchetypeKey, ImageSourcePropType>> = Object.freeze({
   omnivore: require('../../../assets/archetypes/omnivore.webp'),

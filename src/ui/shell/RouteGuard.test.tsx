@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Grolter } from '../../lib/grolter';
+import type { Grolter } from '../../lib/model/grolter';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { RouteGuard, getRouteGuardDecision } from './RouteGuard';
 

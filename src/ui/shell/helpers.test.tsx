@@ -5,13 +5,18 @@ import { router } from 'expo-router';
 import * as Location from 'expo-location';
 
 import '../../copy/i18n';
-import { ABIDJAN_FALLBACK } from '../../lib/city';
-import * as dataSource from '../../lib/data-source';
+import { ABIDJAN_FALLBACK } from '../../lib/backend/city';
 import { deferred } from '../../../test/deferred';
 import { DataLoadNotice } from './DataLoadNotice';
 import { DataSourceBanner } from './DataSourceBanner';
 import { useGrolterPosition } from './useGrolterPosition';
 import { useNavigationAction } from './useNavigationAction';
+
+// The facade's mode is fixed at load: the mock reads it from one shared record.
+const mockMode = { value: 'fallback' as 'fallback' | 'supabase' };
+jest.mock('../../lib/data-source', () =>
+  Object.defineProperty({ ...jest.requireActual('../../lib/data-source') }, 'dataSourceMode', { get: () => mockMode.value }),
+);
 
 const location = Location as jest.Mocked<typeof Location>;
 const fix = (latitude: number, longitude: number) =>
@@ -144,8 +149,9 @@ describe('DataSourceBanner', () => {
   });
 
   it('draws nothing with the backend', () => {
-    jest.replaceProperty(dataSource, 'dataSourceMode', 'supabase');
+    mockMode.value = 'supabase';
     render(<DataSourceBanner />);
     expect(screen.toJSON()).toBeNull();
+    mockMode.value = 'fallback';
   });
 });

@@ -6,13 +6,13 @@ import { AppState } from 'react-native';
 import { useFonts } from 'expo-font';
 
 import { flushPendingSignals } from '../../lib/analytics';
-import { fetchPublicContentStatus, startContentSync } from '../../lib/content-revision';
+import { fetchPublicContentStatus, startContentSync } from '../../lib/sync/content-revision';
 import { isSupabaseConfigured } from '../../lib/data-source';
-import { startFeatureFlagRefresh } from '../../lib/flags-store';
+import { startFeatureFlagRefresh } from '../../lib/stores/flags-store';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { startAppActivity } from '../../lib/heartbeat';
-import { bootOfflineQueue, shutdownOfflineQueue } from '../../lib/offline-queue-boot';
-import { recordColdOpen } from '../../lib/pilot-outbox';
+import { startAppActivity } from '../../lib/sync/heartbeat';
+import { bootOfflineQueue, shutdownOfflineQueue } from '../../lib/sync/offline-queue-boot';
+import { recordColdOpen } from '../../lib/sync/pilot-outbox';
 import { ensureGuetChannel, setupGuetCategories } from '../../guet/notifications';
 import { registerPushResponseHandler, registerPushToken } from '../../guet/push';
 import { fontFiles } from '../../theme';
@@ -111,7 +111,7 @@ export function useStartupServices({ grolterId, hydrating }: Account): void {
       void quietly(() => {
         // Loaded on first use only.
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const outings = require('../../lib/outings-store') as typeof import('../../lib/outings-store');
+        const outings = require('../../lib/stores/outings-store') as typeof import('../../lib/stores/outings-store');
         return outings.refreshCurrentOutings();
       });
     refresh();

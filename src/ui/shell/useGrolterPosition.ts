@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import * as Location from 'expo-location';
 
-import { getActiveCity } from '../../lib/city';
+import { getActiveCity } from '../../lib/backend/city';
 
 export interface GrolterPosition {
   lat: number;

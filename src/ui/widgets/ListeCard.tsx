@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { PlaceWithAdn } from '../../lib/places';
+import type { PlaceWithAdn } from '../../lib/model/places';
 import { useTheme } from '../../theme';
 import { Chip, Ico } from '../kit';
 import { PlaceActivityPill, type PlaceActivityEntry } from './PlaceActivityPill';
@@ -16,17 +17,22 @@ export interface ListeCardProps {
   activity?: PlaceActivityEntry | null;
 }
 
+const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps) {
   const { t } = useTranslation();
   const { colors, typography, spacing, radius } = useTheme();
+  const [pressed, setPressed] = useState(false);
   const neighborhood = place.location?.neighborhood ?? '';
   // Cuisine codes are shown as stored on this card.
   const cuisine = Array.isArray(place.cuisine) && typeof place.cuisine[0] === 'string' && place.cuisine[0] !== '' ? place.cuisine[0] : null;
   const where = cuisine === null ? neighborhood : `${neighborhood} · ${cuisine}`;
-  // The heart is a sibling of the row's button, not inside it: a page may not nest buttons,
-  // and a press on it must not open the place.
+  // The row's button is a layer over the row, named by the place and holding no text of its
+  // own: on the web a button whose visible text says more than its name fails the name
+  // check. What it covers is then hidden from the web page's reader, as a button's content
+  // was. The heart is a sibling above that layer: a page may not nest buttons, and a press
+  // on it must not open the place.
   return (
     <View
       style={[
@@ -34,12 +40,7 @@ export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps
         { paddingRight: onUnsave ? spacing.base : 0, borderBottomColor: colors.border.subtle, backgroundColor: colors.surface.base },
       ]}
     >
-      <Pressable
-        role="button"
-        aria-label={place.name}
-        onPress={onPress}
-        style={({ pressed }) => [styles.main, { gap: spacing.base, padding: spacing.base, opacity: pressed ? 0.85 : 1 }]}
-      >
+      <View style={[styles.main, { gap: spacing.base, padding: spacing.base, opacity: pressed ? 0.85 : 1 }]} {...HIDDEN_ON_WEB}>
         <PlaceCover uri={place.cover_photo_url} compact style={[styles.cover, { borderRadius: radius.md }]} />
         <View style={styles.middle}>
           <Text numberOfLines={2} style={[typography.preset.h3, { color: colors.text.primary }]}>
@@ -53,14 +54,22 @@ export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps
             <PlaceActivityPill activity={activity} />
           </View>
         </View>
-      </Pressable>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={place.name}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
       {onUnsave ? (
         <Pressable
           role="button"
           aria-label={t('list.remove_from_saved_aria')}
           hitSlop={HEART_SLOP}
           onPress={onUnsave}
-          style={({ pressed }) => [{ padding: spacing.xs, opacity: pressed ? 0.85 : 1 }]}
+          style={({ pressed: heartPressed }) => [styles.heart, { padding: spacing.xs, opacity: heartPressed ? 0.85 : 1 }]}
         >
           <Ico name="heart" size={24} color={colors.brand.primary} filled />
         </Pressable>
@@ -76,4 +85,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1 },
   where: { marginTop: 2 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  heart: { zIndex: 1 },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import '../../copy/i18n';
-import type { PlaceWithAdn } from '../../lib/places';
+import type { PlaceWithAdn } from '../../lib/model/places';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { ListeCard } from './ListeCard';
 import { PlaceCover } from './PlaceCover';

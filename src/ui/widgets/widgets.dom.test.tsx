@@ -1,6 +1,6 @@
 import { byRole, cleanupDom, click, renderDom } from '../../../test/web/dom';
 import '../../copy/i18n';
-import type { PlaceWithAdn } from '../../lib/places';
+import type { PlaceWithAdn } from '../../lib/model/places';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { ArchetypeCard, ShareCard, Wordmark } from '../share';
 import { BadgePremierGrolt, BadgeUnlocked, StadeCelebration } from '../celebration';

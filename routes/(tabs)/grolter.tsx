@@ -1,0 +1,3 @@
+import { GrolterTabScreen } from '../../src/ui/place/GrolterTabScreen';
+
+export default GrolterTabScreen;

@@ -1,0 +1,3 @@
+import { GroltsScreen } from '../src/ui/place/GroltsScreen';
+
+export default GroltsScreen;

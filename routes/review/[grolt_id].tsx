@@ -1,0 +1,3 @@
+import { ReviewScreen } from '../../src/ui/place/ReviewScreen';
+
+export default ReviewScreen;

@@ -1,0 +1,3 @@
+import { SearchScreen } from '../src/ui/discovery/SearchScreen';
+
+export default SearchScreen;
