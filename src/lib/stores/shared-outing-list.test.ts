@@ -34,6 +34,22 @@ describe('readSharedOutingList', () => {
     backend.fail('rpc/public_outing_list', { status: 500, code: 'XX000' });
     await expect(readSharedOutingList(TOKEN)).rejects.toBeTruthy();
   });
+
+  it('gives up after 15 s without an answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      backend.hang('rpc/public_outing_list');
+      const read = readSharedOutingList(TOKEN);
+      const settled = jest.fn();
+      read.catch(settled);
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(read).rejects.toMatchObject({ name: 'DataReadError', source: 'shared_list' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('parseSharedOutingList', () => {
