@@ -2,7 +2,8 @@
 // no-cycle rule skips those): no circle of any kind, and no module loaded from inside
 // a function except the few loaded on demand: the remote repository (by the facade), the
 // guet rules (by the task, so a process started for one event stays light), and the
-// outings store and backend client (by the start-up steps, on their first use).
+// outings store and backend client (by the start-up steps, on their first use), and the
+// pilot outbox (by the place page, only when a backend records pilot views).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
@@ -13,6 +14,7 @@ const ON_DEMAND = new Set([
   'src/guet/task.ts -> src/guet/nearby-rules.ts',
   'src/ui/shell/startup.ts -> src/lib/stores/outings-store.ts',
   'src/ui/shell/startup.ts -> src/lib/supabase.ts',
+  'src/ui/place/PlaceDetailScreen.tsx -> src/lib/sync/pilot-outbox.ts',
 ]);
 
 function sources(dir: string): string[] {

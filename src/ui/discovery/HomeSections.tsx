@@ -1,7 +1,7 @@
 // The display blocks of the suggestions panel: the carousel of the day's three places,
 // a numbered row of the feed, the week's events and the year-summary banner.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewToken } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewToken } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { formatEventDate, isEventThisWeek } from '../../lib/model/civil-dates';
@@ -229,6 +229,8 @@ export function useWeekEvents(enabled: boolean): UpcomingEvent[] {
   return enabled ? events : [];
 }
 
+const HIDDEN_ON_WEB = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
 export interface EventsWeekRowProps {
   onPlacePress: (placeId: string) => void;
 }
@@ -251,11 +253,10 @@ export function EventsWeekRow({ onPlacePress }: EventsWeekRowProps) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={{ paddingHorizontal: spacing.lg, columnGap: spacing.sm }}
         renderItem={({ item }) => (
-          <Pressable
-            role="button"
-            aria-label={t('place_activity.week_card_aria', { name: item.place_name })}
-            onPress={() => onPlacePress(item.place_id)}
-            style={({ pressed }) => [
+          // The card's texts sit under a text-less button named for the place, so the button's
+          // name never says less than what shows; on the web they are hidden from readers.
+          <View
+            style={[
               styles.eventCard,
               {
                 backgroundColor: colors.surface.raised,
@@ -264,19 +265,26 @@ export function EventsWeekRow({ onPlacePress }: EventsWeekRowProps) {
                 padding: spacing.md,
                 rowGap: spacing.xs,
               },
-              pressed && styles.pressed,
             ]}
           >
-            <Text numberOfLines={1} style={[typography.preset.overline, { color: colors.brand.primary }]}>
-              {formatEventDate(item.starts_at)}
-            </Text>
-            <Text numberOfLines={1} style={[typography.preset.h3, { color: colors.text.primary }]}>
-              {item.title}
-            </Text>
-            <Text numberOfLines={1} style={[typography.preset.small, { color: colors.text.secondary }]}>
-              {item.place_neighborhood !== '' ? `${item.place_name} · ${item.place_neighborhood}` : item.place_name}
-            </Text>
-          </Pressable>
+            <View {...HIDDEN_ON_WEB} style={{ rowGap: spacing.xs }}>
+              <Text numberOfLines={1} style={[typography.preset.overline, { color: colors.brand.primary }]}>
+                {formatEventDate(item.starts_at)}
+              </Text>
+              <Text numberOfLines={1} style={[typography.preset.h3, { color: colors.text.primary }]}>
+                {item.title}
+              </Text>
+              <Text numberOfLines={1} style={[typography.preset.small, { color: colors.text.secondary }]}>
+                {item.place_neighborhood !== '' ? `${item.place_name} · ${item.place_neighborhood}` : item.place_name}
+              </Text>
+            </View>
+            <Pressable
+              role="button"
+              aria-label={t('place_activity.week_card_aria', { name: item.place_name })}
+              onPress={() => onPlacePress(item.place_id)}
+              style={({ pressed }) => [StyleSheet.absoluteFill, { borderRadius: radius.lg }, pressed && styles.pressed]}
+            />
+          </View>
         )}
       />
     </View>
