@@ -135,7 +135,7 @@ function CollectionBody({ slug }: { slug: string }) {
 
   return (
     <View style={{ flex: 1, paddingTop: top, backgroundColor: colors.surface.base }}>
-      <View style={[styles.header, { paddingHorizontal: spacing.base, paddingVertical: spacing.sm, gap: spacing.sm }]}>
+      <View style={[styles.header, { paddingHorizontal: spacing.base, paddingTop: spacing.base, paddingBottom: spacing.sm, gap: spacing.sm }]}>
         <Pressable
           role="button"
           aria-label={t('common.back')}
