@@ -7,25 +7,12 @@ import { createStore } from 'zustand/vanilla';
 
 import { bindStore } from '../util/bound-store';
 import { listFeatureFlags } from '../data-source';
+import type { KnownFlagCode } from '../util/flag-codes';
 import { whileActive } from '../util/while-active';
 
 export type { FeatureFlag, FeatureFlagScope } from '../model/feature-flags';
 
-export type KnownFlagCode =
-  | 'badges-v2'
-  | 'collectibles'
-  | 'paws'
-  | 'defis-collectifs'
-  | 'wrapped'
-  | 'evenements-promos'
-  | 'mode-explore'
-  | 'mode-crew'
-  | 'mode-rapide'
-  | 'suggestions-lieux'
-  | 'reservation-1tap'
-  | 'place-avg-price'
-  | 'onboarding-origin-country'
-  | 'guet-proximity-v2';
+export type { KnownFlagCode } from '../util/flag-codes';
 
 export type ResolvedFlags = Readonly<Record<string, boolean>>;
 

@@ -1,7 +1,7 @@
 // The explore collections (the carnets) of one audience as cards, and the small notice
 // block of the home panels.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -47,7 +47,8 @@ export function CollectionCard({ collection, onPress }: CollectionCardProps) {
   return (
     <Pressable
       role={onPress ? 'button' : undefined}
-      aria-label={onPress ? t('explore.collection_open_aria', { title }) : undefined}
+      // A page names the card by the texts it shows (title and subtitle); the phone reads the label.
+      aria-label={onPress && Platform.OS !== 'web' ? t('explore.collection_open_aria', { title }) : undefined}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,0 +1,3 @@
+import { ExploreScreen } from '../src/ui/discovery/ExploreScreens';
+
+export default ExploreScreen;

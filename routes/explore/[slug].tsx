@@ -1,0 +1,3 @@
+import { ExploreCollectionScreen } from '../../src/ui/discovery/ExploreScreens';
+
+export default ExploreCollectionScreen;
