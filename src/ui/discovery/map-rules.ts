@@ -114,9 +114,11 @@ export function carteInventory(places: readonly PlaceWithAdn[], filter: CarteFil
 
 export type NoticeAction = 'retry' | 'list' | 'all';
 
+export type NoticeText = 'carte.inventory_failed' | 'carte.unmapped_selection' | 'carte.empty_filter' | 'carte.empty';
+export type ListHint = 'carte.module_unavailable' | 'carte.style_unavailable' | 'carte.location_pending_hint';
+
 export interface CarteNotice {
-  /** A copy key. */
-  text: string;
+  text: NoticeText;
   action: NoticeAction | null;
 }
 
@@ -141,7 +143,7 @@ export function carteNotice({ failed, loading, filter, listShown, shownCount, ma
 }
 
 /** The copy key heading the list, or null. */
-export function listHint(moduleUnavailable: boolean, styleFailed: boolean, shownCount: number, mappedCount: number): string | null {
+export function listHint(moduleUnavailable: boolean, styleFailed: boolean, shownCount: number, mappedCount: number): ListHint | null {
   if (moduleUnavailable) return 'carte.module_unavailable';
   if (styleFailed) return 'carte.style_unavailable';
   if (mappedCount < shownCount) return 'carte.location_pending_hint';
