@@ -1,5 +1,6 @@
 // Shared browser set-up: serves the web export, drives Debian's chromium and checks every
 // page a test opens with axe.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
+import { signedUpContext } from './onboarding-walk.mjs';
+
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 export const DIST = process.env.GROLT_DIST ?? join(import.meta.dirname, '..', 'dist');
 
@@ -45,17 +49,33 @@ export async function auditPage(page) {
 /**
  * Opens a served export in a fresh headless browser; close() tears both down. Each page the
  * test opens is checked with axe as it stands before the next `goto`, at `audit()` and at
- * `close()`, which fails when any check found a serious or critical violation.
+ * `close()`, which fails when any check found a serious or critical violation. With
+ * `signedUp`, the page starts from the device storage of a grolter who finished the
+ * onboarding (walked once per export, then reused).
  */
-export async function openApp({ dist = DIST, reducedMotion = 'no-preference' } = {}) {
+export async function openApp({ dist = DIST, signedUp = false, reducedMotion = 'no-preference' } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no web export in ${dist}: run npm run export:web first`);
   const server = await serve(dist, 0);
   const { port } = server.address();
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, reducedMotion });
+  const base = `http://127.0.0.1:${port}`;
+  const context = signedUp
+    ? await signedUpContext(browser, `${base}/`, dist)
+    : await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, reducedMotion });
+  // The seed covers live on a photo host this machine cannot reach: pictures from elsewhere
+  // get a blank pixel, anything else leaving the served export fails as it would offline.
+  await context.route(
+    (address) => address.origin !== base,
+    (route) =>
+      route.request().resourceType() === 'image'
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL })
+        : route.abort('internetdisconnected'),
+  );
   const page = await context.newPage();
+  // A signed-up context comes ready-made: the motion setting goes on its page.
+  if (signedUp) await page.emulateMedia({ reducedMotion });
   const consoleErrors = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -82,7 +102,8 @@ export async function openApp({ dist = DIST, reducedMotion = 'no-preference' } =
     a11yViolations,
     /** Checks the page as it stands now (say, after a walk reached a new screen). */
     audit,
-    url: (path = '/') => `http://127.0.0.1:${port}${path}`,
+    browser,
+    url: (path = '/') => `${base}${path}`,
     async close() {
       try {
         await audit();

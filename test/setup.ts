@@ -159,6 +159,32 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
+// The system date picker: a plain view carrying the picker's props, so a test can answer
+// through them (onValueChange with a date, onDismiss) and read the bounds it was given.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  };
+});
+
+// FlashList measures its parent and items natively; fixed sizes (a 400 x 900 window,
+// 100-point rows) let lists draw their rows under Jest. (The package's own jest set-up
+// still swaps in a component this version no longer exports.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 100)),
+  };
+});
+
 // Reanimated and its worklets runtime have no native side under Jest: their own mocks
 // run animations to their end at once. Their mock has no frame callback: this one never runs.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

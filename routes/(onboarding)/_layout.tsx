@@ -6,6 +6,9 @@ export default function OnboardingLayout() {
       <Stack.Screen name="consent" />
       <Stack.Screen name="phone" />
       <Stack.Screen name="otp" />
+      <Stack.Screen name="profile" />
+      <Stack.Screen name="calibration" />
+      <Stack.Screen name="palais-reveal" />
     </Stack>
   );
 }

@@ -43,6 +43,7 @@ import type {
   ReservationRequestInput,
 } from '../records';
 import type {
+  Announcement,
   CoupDeCoeurAnswer,
   CoupDeCoeurState,
   EditorialReview,
@@ -213,6 +214,21 @@ export type ReviewReportAnswer = ReviewReportResult | 'unavailable';
 export async function reportReview(report: ReviewReportInput): Promise<ReviewReportAnswer> {
   if (isSupabaseConfigured) return (await remoteRepository()).reportReviewToSupabase(report);
   return 'unavailable';
+}
+
+// ---------------------------------------------------------------------------
+// Announcements
+
+export type { Announcement, AnnouncementKind } from '../remote/content';
+
+/**
+ * Published announcements for every city and the active one, newest first, at most
+ * 100 (with an id, that one). Without a backend there are none. Fails as the remote
+ * read does, never with a partial list.
+ */
+export async function listAnnouncements(id?: string): Promise<Announcement[]> {
+  if (!isSupabaseConfigured) return [];
+  return (await remoteRepository()).listAnnouncementsFromSupabase(id);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,7 +1,9 @@
 // Remote reads and writes of what belongs to a place rather than to an account:
 // public reviews and their photos, review reports, events and promotions,
-// editorial reviews, explore collections and coups de coeur.
-// Rows become records field by field; a row missing a required field is skipped.
+// editorial reviews, explore collections, announcements and coups de coeur.
+// Rows become records field by field; a row missing a required field is skipped,
+// except for announcements, where one bad row fails the whole read.
+import { getActiveCity } from '../city';
 import { isEventCurrent, isPromoActive, todayCivilDate } from '../civil-dates';
 import { globalReviewRating, readReviewRatings } from '../grolts';
 import { parseRows, type PlaceWithAdn } from '../places';
@@ -102,6 +104,17 @@ export interface ExploreCollectionDetail extends Omit<ExploreCollection, 'audien
 
 export interface ExploreReadOptions {
   throwOnError?: boolean;
+}
+
+export type AnnouncementKind = 'info' | 'news' | 'promo';
+
+export interface Announcement {
+  id: string;
+  title: string;
+  body: string;
+  kind: AnnouncementKind;
+  deep_link: string | null;
+  starts_at: string;
 }
 
 export interface ReviewReportInput {
@@ -458,6 +471,58 @@ export async function getExploreCollectionFromSupabase(
     return null;
   }
   return parseExploreCollectionDetailRow(data);
+}
+
+// ---------------------------------------------------------------------------
+// Announcements
+
+export const ANNOUNCEMENTS_SELECT = 'id,title,body,kind,deep_link,starts_at';
+export const ANNOUNCEMENTS_LIMIT = 100;
+
+const ANNOUNCEMENT_KINDS: ReadonlySet<string> = new Set<AnnouncementKind>(['info', 'news', 'promo']);
+const ANNOUNCEMENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The six fields of a valid row, or null when any of them has the wrong type. */
+export function parseAnnouncementRow(row: unknown): Announcement | null {
+  if (!isRow(row)) return null;
+  const { id, title, body, kind, deep_link, starts_at } = row;
+  if (typeof id !== 'string' || !ANNOUNCEMENT_ID.test(id)) return null;
+  if (typeof title !== 'string' || typeof body !== 'string' || typeof starts_at !== 'string') return null;
+  if (typeof kind !== 'string' || !ANNOUNCEMENT_KINDS.has(kind)) return null;
+  if (deep_link !== null && typeof deep_link !== 'string') return null;
+  return { id, title, body, kind: kind as AnnouncementKind, deep_link, starts_at };
+}
+
+/** Quoted for a PostgREST logic filter, so no code can add conditions of its own. */
+const filterValue = (text: string): string => `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+
+/**
+ * The announcements of every city and of the active one, newest first, at most 100;
+ * with an id, that one only. Fails with DataReadError "announcements" when the read
+ * does not answer in time or cannot be sent, with the backend's own error when it
+ * answers one, and with DataReadError "announcements" (invalid_data) when any row
+ * is invalid: a partial list would hide publications without saying so.
+ */
+export async function listAnnouncementsFromSupabase(id?: string): Promise<Announcement[]> {
+  const city = getActiveCity().code;
+  const { data, error, status } = await withReadTimeout('announcements', async (signal) => {
+    let query = supabase
+      .from('public_announcements')
+      .select(ANNOUNCEMENTS_SELECT)
+      .or(`city_code.is.null,city_code.eq.${filterValue(city)}`);
+    if (id !== undefined) query = query.eq('id', id);
+    return query.order('starts_at', { ascending: false }).limit(ANNOUNCEMENTS_LIMIT).abortSignal(signal);
+  });
+  // The client reports a request that never reached the backend as an answer of status 0.
+  if (error) throw status === 0 ? new DataReadError('announcements') : error;
+  const rows: unknown[] = Array.isArray(data) ? data : [];
+  const announcements: Announcement[] = [];
+  for (const row of rows) {
+    const parsed = parseAnnouncementRow(row);
+    if (parsed === null) throw new DataReadError('announcements', 'invalid_data');
+    announcements.push(parsed);
+  }
+  return announcements;
 }
 
 // ---------------------------------------------------------------------------

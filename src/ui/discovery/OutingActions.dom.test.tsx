@@ -29,14 +29,14 @@ const { useGrolterStore } = require('../../lib/grolter-store') as {
 
 afterEach(cleanupDom);
 
-it('marks the save button selected and disabled while its action runs', async () => {
+it('marks the save button pressed and disabled while its action runs', async () => {
   const held = deferred<boolean>();
   useGrolterStore.getState().toggleSaved.mockReturnValue(held.promise);
   renderDom(<OutingActions placeId="p1" full />);
 
   const save = byRole('button', 'Ça me tente');
   expect(save.getAttribute('data-testid')).toBe('save-intent-p1');
-  expect(save.getAttribute('aria-selected')).toBe('false');
+  expect(save.getAttribute('aria-pressed')).toBe('false');
   click(save);
   expect(byRole('button', 'Ça me tente').getAttribute('aria-disabled')).toBe('true');
   expect(byRole('button', 'Choisir ce lieu').getAttribute('aria-disabled')).toBe('true');
@@ -47,6 +47,6 @@ it('marks the save button selected and disabled while its action runs', async ()
     held.resolve(true);
   });
   const saved = byRole('button', 'Enregistré');
-  expect(saved.getAttribute('aria-selected')).toBe('true');
+  expect(saved.getAttribute('aria-pressed')).toBe('true');
   expect(saved.getAttribute('aria-disabled')).not.toBe('true');
 });

@@ -1,7 +1,7 @@
 // The buttons under a place or a dish: keep it for later, file it in a list, and
 // (full variant) choose the place for the next outing.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -91,7 +91,8 @@ export function OutingActions({ placeId, dish, full = false }: OutingActionsProp
         testID={`save-intent-${dish !== undefined ? String(dish.id) : placeId}`}
         role="button"
         aria-label={saveLabel}
-        aria-selected={selected}
+        // A page allows only "pressed" on a button; the phone reads "selected".
+        {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected })}
         aria-disabled={busy}
         disabled={busy}
         onPress={() => void save(step)}

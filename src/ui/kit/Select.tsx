@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
@@ -49,6 +49,10 @@ export function Select(props: SelectProps) {
     .map((option) => option.label)
     .join(', ');
   const hasValue = shown !== '';
+  const valueText = hasValue ? shown : placeholder;
+  // In a web page a button takes no value text, and its name must hold the text it shows.
+  const onWeb = Platform.OS === 'web';
+  const fieldName = onWeb && accessibilityLabel ? `${accessibilityLabel}, ${valueText}` : accessibilityLabel;
   const close = () => setOpen(false);
   const pick = (key: string) => {
     if (props.multi) {
@@ -69,9 +73,9 @@ export function Select(props: SelectProps) {
         onPress={() => setOpen(true)}
         hitSlop={4}
         role="button"
-        aria-label={accessibilityLabel}
+        aria-label={fieldName}
         aria-expanded={open}
-        aria-valuetext={hasValue ? shown : placeholder}
+        aria-valuetext={onWeb ? undefined : valueText}
         style={({ pressed }) => ({
           minHeight: 44,
           flexDirection: 'row',
@@ -97,7 +101,7 @@ export function Select(props: SelectProps) {
           <Ico name="chevron-down" size={18} color={colors.text.tertiary} />
         </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close} aria-label={label ?? placeholder}>
         <View style={{ flex: 1, backgroundColor: colors.overlay.modal }}>
           <Pressable
             testID={suffix(testID, '-backdrop')}
@@ -134,9 +138,10 @@ export function Select(props: SelectProps) {
                     testID={suffix(testID, `-option-${option.key}`)}
                     onPress={() => pick(option.key)}
                     role={props.multi ? 'checkbox' : 'radio'}
-                    // A radio row also reports checked, which is what browsers announce for radios.
+                    // A radio row also reports checked, which is what browsers announce for radios;
+                    // a web page allows only that one on a radio.
                     aria-checked={selected}
-                    aria-selected={props.multi ? undefined : selected}
+                    aria-selected={props.multi || onWeb ? undefined : selected}
                     aria-label={option.label}
                     style={({ pressed }) => ({
                       minHeight: 48,

@@ -38,16 +38,20 @@ describe('kit states in the web page', () => {
 
   it('expands a select and marks its options', () => {
     renderDom(<Select testID="genre" accessibilityLabel="Tes envies" placeholder="Choisis" options={OPTIONS} value="cafe" onChange={() => {}} />);
-    const field = byRole('button', 'Tes envies');
+    // The web name holds the shown value: a button has no value text there.
+    const field = byRole('button', 'Tes envies, Café');
+    expect(field.hasAttribute('aria-valuetext')).toBe(false);
     expect(field.getAttribute('aria-expanded')).toBe('false');
     expect(field.getAttribute('data-testid')).toBe('genre');
     click(field);
-    expect(byRole('button', 'Tes envies').getAttribute('aria-expanded')).toBe('true');
-    expect(byRole('radio', 'Café').getAttribute('aria-selected')).toBe('true');
+    expect(byRole('button', 'Tes envies, Café').getAttribute('aria-expanded')).toBe('true');
+    expect(document.querySelector('[aria-modal="true"]')?.getAttribute('aria-label')).toBe('Choisis');
+    // A radio takes checked, never selected, in a web page.
     expect(byRole('radio', 'Café').getAttribute('aria-checked')).toBe('true');
-    expect(byRole('radio', 'Maquis').getAttribute('aria-selected')).toBe('false');
+    expect(byRole('radio', 'Café').hasAttribute('aria-selected')).toBe(false);
+    expect(byRole('radio', 'Maquis').getAttribute('aria-checked')).toBe('false');
     click(byRole('radio', 'Maquis'));
-    expect(byRole('button', 'Tes envies').getAttribute('aria-expanded')).toBe('false');
+    expect(byRole('button', 'Tes envies, Café').getAttribute('aria-expanded')).toBe('false');
     settleModals();
     expect(allByRole('radio')).toHaveLength(0);
   });

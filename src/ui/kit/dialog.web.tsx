@@ -57,7 +57,7 @@ export function DialogHost() {
     if (entry.cancelable === true) close(entry.id);
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss} aria-label={entry.title}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg }}>
         <Pressable
           testID="dialog-backdrop"

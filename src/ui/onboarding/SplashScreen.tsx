@@ -55,6 +55,15 @@ export function SplashScreen() {
             {t('splash.cta_start')}
           </Text>
         </Pressable>
+        <Pressable
+          testID="pilot-enter-code"
+          role="button"
+          aria-label={t('pilot.title')}
+          onPress={() => router.push('/reprendre')}
+          style={({ pressed }) => [styles.resume, { opacity: pressed ? 0.85 : 1 }]}
+        >
+          <Text style={[typography.preset.body, { color: colors.text.inverseSecondary, textAlign: 'center' }]}>{t('pilot.title')}</Text>
+        </Pressable>
       </View>
     </LinearGradient>
   );
@@ -66,4 +75,5 @@ const styles = StyleSheet.create({
   wordmark: { letterSpacing: 4 },
   tagline: { textAlign: 'center', maxWidth: 320 },
   start: { alignItems: 'center', justifyContent: 'center', minHeight: 52 },
+  resume: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
 });

@@ -1,0 +1,3 @@
+import { CalibrationScreen } from '../../src/ui/onboarding/CalibrationScreen';
+
+export default CalibrationScreen;

@@ -1,0 +1,3 @@
+import { PalaisRevealScreen } from '../../src/ui/onboarding/PalaisRevealScreen';
+
+export default PalaisRevealScreen;

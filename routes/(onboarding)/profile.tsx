@@ -1,0 +1,3 @@
+import { ProfileScreen } from '../../src/ui/onboarding/ProfileScreen';
+
+export default ProfileScreen;

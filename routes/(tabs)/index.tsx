@@ -1,0 +1,3 @@
+import { HomeD } from '../../src/ui/discovery/HomeScreen';
+
+export default HomeD;

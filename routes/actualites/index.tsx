@@ -1,0 +1,3 @@
+import { AnnouncementsScreen } from '../../src/ui/discovery/Announcements';
+
+export default AnnouncementsScreen;

@@ -1,0 +1,3 @@
+import { ResumeByLink } from '../../src/ui/onboarding/ResumeScreens';
+
+export default ResumeByLink;

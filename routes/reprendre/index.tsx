@@ -1,0 +1,3 @@
+import { ResumeByCode } from '../../src/ui/onboarding/ResumeScreens';
+
+export default ResumeByCode;
