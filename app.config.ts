@@ -7,6 +7,8 @@ const demoMode = env('EXPO_PUBLIC_DEMO_MODE') === '1';
 const backendSet = env('EXPO_PUBLIC_SUPABASE_URL') !== '' && env('EXPO_PUBLIC_SUPABASE_ANON_KEY') !== '';
 // The code that stands in for an SMS: only a demonstration build without a backend carries it.
 const demoOtpCode = demoMode && !backendSet ? env('EXPO_PUBLIC_DEMO_OTP_CODE') : '';
+// Flag codes switched on for everyone in the built-in flag answers; a backend keeps its own flags.
+const demoFlags = demoMode && !backendSet ? env('EXPO_PUBLIC_DEMO_FLAGS') : '';
 
 const config: ExpoConfig = {
   name: 'Grolt',
@@ -48,6 +50,7 @@ const config: ExpoConfig = {
     mapStyleOrigin: env('EXPO_PUBLIC_MAP_STYLE_ORIGIN'),
     demoMode,
     demoOtpCode,
+    demoFlags,
     eas: env('EXPO_PUBLIC_PUSH_PROJECT_ID') ? { projectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID') } : undefined,
   },
 };

@@ -12,11 +12,18 @@ const LAZY_MODULES: readonly LazyModule[] = ['data-source.supabase', 'remote/com
 /**
  * Loads the facade in a new module registry for `mode` (the fake backend for "backend";
  * no backend, with or without the demonstration flag, otherwise) and answers it.
- * `watch.onLoad` runs when the facade loads that lazy module. The registry is reset
+ * `watch.onLoad` runs when the facade loads that lazy module; `extraSettings` override build settings. The registry is reset
  * rather than isolated, so modules the test or the facade require later join the same process.
  */
-export function bootFacade(mode: BuildMode, watch?: { module: LazyModule; onLoad: () => void }): Facade {
-  const settings = mode === 'backend' ? {} : { supabaseUrl: '', supabaseAnonKey: '', demoMode: mode === 'demo' };
+export function bootFacade(
+  mode: BuildMode,
+  watch?: { module: LazyModule; onLoad: () => void },
+  extraSettings: Record<string, unknown> = {},
+): Facade {
+  const settings = {
+    ...(mode === 'backend' ? {} : { supabaseUrl: '', supabaseAnonKey: '', demoMode: mode === 'demo' }),
+    ...extraSettings,
+  };
   jest.resetModules();
   // Expo's runtime set-up ran once for the test process; run again, it would
   // put its own fetch and URL in place of the fake backend's.

@@ -39,3 +39,44 @@ describe('the demonstration code setting', () => {
     expect(readAppSettings({}).demoOtpCode).toBe('');
   });
 });
+
+describe('the demonstration flags setting', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function extraFor(env: Record<string, string>): Record<string, unknown> {
+    for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+    Object.assign(process.env, env);
+    let extra: Record<string, unknown> = {};
+    jest.isolateModules(() => {
+      extra = require('../../app.config').default.extra;
+    });
+    return extra;
+  }
+
+  it.each([
+    ['a demonstration build without backend', { EXPO_PUBLIC_DEMO_MODE: '1' }, ['mode-rapide', 'mode-explore']],
+    ['a build that is not a demonstration', {}, []],
+    [
+      'a demonstration build with backend settings',
+      { EXPO_PUBLIC_DEMO_MODE: '1', EXPO_PUBLIC_SUPABASE_URL: 'https://x.supabase.co', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon' },
+      [],
+    ],
+  ])('%s reads %p', (_label, env, expected) => {
+    const extra = extraFor({ ...env, EXPO_PUBLIC_DEMO_FLAGS: 'mode-rapide,mode-explore' });
+    expect(readAppSettings(extra).demoFlags).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    [' mode-rapide , mode-explore ', ['mode-rapide', 'mode-explore']],
+    ['mode-explore,,mode-explore', ['mode-explore']],
+    ['mode-explore,Mode-Rapide,not-a-flag,constructor', ['mode-explore']],
+    [['mode-explore'], []],
+  ])('reads %p as %p', (value, expected) => {
+    expect(readAppSettings({ demoFlags: value }).demoFlags).toEqual(expected);
+  });
+});

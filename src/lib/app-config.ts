@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isKnownFlagCode, type KnownFlagCode } from './flag-codes';
+
 /** Settings baked into the build by app.config.ts; every one defaults to empty. */
 export interface AppSettings {
   supabaseUrl: string;
@@ -16,9 +18,20 @@ export interface AppSettings {
   demoMode: boolean;
   /** Six digits accepted in place of an SMS code on the demonstration path; empty when unset or malformed. */
   demoOtpCode: string;
+  /** Known flag codes switched on for everyone in a demonstration build without backend. */
+  demoFlags: readonly KnownFlagCode[];
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** A comma-separated list of flag codes; unknown codes and repeats are dropped. */
+function flagCodes(value: unknown): KnownFlagCode[] {
+  const codes = text(value)
+    .split(',')
+    .map((code) => code.trim())
+    .filter(isKnownFlagCode);
+  return [...new Set(codes)];
+}
 
 /** Reads the settings once; absent or mistyped entries become empty. */
 export function readAppSettings(extra: Record<string, unknown> | undefined | null): AppSettings {
@@ -37,6 +50,7 @@ export function readAppSettings(extra: Record<string, unknown> | undefined | nul
     mapStyleOrigin: text(e.mapStyleOrigin),
     demoMode: e.demoMode === true || e.demoMode === '1',
     demoOtpCode: /^\d{6}$/.test(text(e.demoOtpCode)) ? text(e.demoOtpCode) : '',
+    demoFlags: flagCodes(e.demoFlags),
   };
 }
 

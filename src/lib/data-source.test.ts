@@ -125,6 +125,12 @@ describe('with a backend', () => {
     expect(backend.log.length).toBeGreaterThan(0);
   });
 
+  it('answers only the backend\'s flags, whatever the demonstration setting holds', async () => {
+    const facade = bootFacade('backend', undefined, { demoFlags: ['mode-explore'] });
+    const flags = await facade.listFeatureFlags(G);
+    expect(flags.map((f) => f.flag_code)).toEqual(['wrapped']);
+  });
+
   it('writes reach the backend as given', async () => {
     const { facade } = boot('backend');
     await facade.saveGrolter(grolter);
@@ -233,6 +239,24 @@ describe.each(['none', 'demo'] as const)('without a backend (%s build)', (mode) 
     expect(flags.every((f) => f.enabled && f.grolter_id === null && f.expires_at === null && f.created_at === '2026-07-07T00:00:00Z')).toBe(true);
     flags[0].enabled = false;
     expect((await facade.listFeatureFlags(G))[0].enabled).toBe(true);
+  });
+
+  it('adds the demonstration setting\'s codes after its own six, for everyone, leaving the six as they are', async () => {
+    const facade = bootFacade(mode, undefined, { demoFlags: ['mode-rapide', 'mode-crew', 'mode-explore'] });
+    const flags = await facade.listFeatureFlags(G);
+    expect(flags).toHaveLength(32);
+    expect(flags.slice(0, 24).map((f) => f.flag_code)).toEqual(
+      ['place-avg-price', 'onboarding-origin-country', 'mode-crew', 'suggestions-lieux', 'reservation-1tap', 'evenements-promos'].flatMap(
+        (code) => [code, code, code, code],
+      ),
+    );
+    const added = flags.slice(24);
+    expect(added.map((f) => f.id)).toEqual(
+      ['mode-rapide', 'mode-explore'].flatMap((code) => ['internal', 'alpha', 'beta', 'prod'].map((scope) => `demo-${code}-${scope}`)),
+    );
+    expect(added.every((f) => f.enabled && f.grolter_id === null)).toBe(true);
+    const { resolveFeatureFlags } = require('./flags-store') as typeof import('./flags-store');
+    expect(resolveFeatureFlags(flags, G)).toMatchObject({ 'mode-rapide': true, 'mode-explore': true, 'mode-crew': true });
   });
 
   it('completes a push token claim without a session', async () => {

@@ -74,9 +74,8 @@ const DEMO_FLAG_CODES = [
 const DEMO_FLAG_SCOPES = ['internal', 'alpha', 'beta', 'prod'] as const;
 const DEMO_FLAG_TIME = '2026-07-07T00:00:00Z';
 
-/** The flags answered without a backend: six codes, each on for everyone in all four scopes. */
-export const DEMO_FEATURE_FLAGS: readonly FeatureFlag[] = Object.freeze(
-  DEMO_FLAG_CODES.flatMap((code) =>
+function demoFlagRows(codes: readonly string[]): FeatureFlag[] {
+  return codes.flatMap((code) =>
     DEMO_FLAG_SCOPES.map(
       (scope): FeatureFlag =>
         Object.freeze({
@@ -90,8 +89,17 @@ export const DEMO_FEATURE_FLAGS: readonly FeatureFlag[] = Object.freeze(
           updated_at: DEMO_FLAG_TIME,
         }),
     ),
-  ),
-);
+  );
+}
+
+/**
+ * The flags answered without a backend: six codes, each on for everyone in all four scopes,
+ * then the same rows for the codes of the `demoFlags` setting that are not among the six.
+ */
+export const DEMO_FEATURE_FLAGS: readonly FeatureFlag[] = Object.freeze([
+  ...demoFlagRows(DEMO_FLAG_CODES),
+  ...demoFlagRows(appSettings.demoFlags.filter((code) => !(DEMO_FLAG_CODES as readonly string[]).includes(code))),
+]);
 
 // ---------------------------------------------------------------------------
 // Places

@@ -6,6 +6,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { bindStore } from './bound-store';
 import { listFeatureFlags } from './data-source';
+import type { KnownFlagCode } from './flag-codes';
 import { whileActive } from './while-active';
 
 export type FeatureFlagScope = 'internal' | 'alpha' | 'beta' | 'prod';
@@ -22,22 +23,7 @@ export type FeatureFlag = {
   updated_at: string;
 };
 
-/** Flag codes the app reads; any other code may exist in the table and means nothing here. */
-export type KnownFlagCode =
-  | 'badges-v2'
-  | 'collectibles'
-  | 'paws'
-  | 'defis-collectifs'
-  | 'wrapped'
-  | 'evenements-promos'
-  | 'mode-explore'
-  | 'mode-crew'
-  | 'mode-rapide'
-  | 'suggestions-lieux'
-  | 'reservation-1tap'
-  | 'place-avg-price'
-  | 'onboarding-origin-country'
-  | 'guet-proximity-v2';
+export type { KnownFlagCode } from './flag-codes';
 
 export type ResolvedFlags = Readonly<Record<string, boolean>>;
 
