@@ -80,3 +80,36 @@ describe('the demonstration flags setting', () => {
     expect(readAppSettings({ demoFlags: value }).demoFlags).toEqual(expected);
   });
 });
+
+describe('the map service endpoints', () => {
+  const KEYS = {
+    EXPO_PUBLIC_MAPBOX_STATIC_ORIGIN: 'mapboxStaticOrigin',
+    EXPO_PUBLIC_GOOGLE_STATIC_MAPS_ORIGIN: 'googleStaticMapsOrigin',
+    EXPO_PUBLIC_WEB_MAP_ORIGIN: 'webMapOrigin',
+  } as const;
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function settingsFor(env: Record<string, string>) {
+    for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+    Object.assign(process.env, env);
+    let extra: Record<string, unknown> = {};
+    jest.isolateModules(() => {
+      extra = require('../../app.config').default.extra;
+    });
+    return readAppSettings(extra);
+  }
+
+  it('are empty unless the build environment sets them', () => {
+    const settings = settingsFor({});
+    for (const key of Object.values(KEYS)) expect(settings[key]).toBe('');
+  });
+
+  it('come from the build environment', () => {
+    const env = Object.fromEntries(Object.keys(KEYS).map((name) => [name, ` https://${name.toLowerCase()}.example.test `]));
+    const settings = settingsFor(env);
+    for (const [name, key] of Object.entries(KEYS)) expect(settings[key]).toBe(`https://${name.toLowerCase()}.example.test`);
+  });
+});

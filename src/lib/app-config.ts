@@ -11,6 +11,9 @@ export interface AppSettings {
   googleAndroidClientId: string;
   mapboxToken: string;
   googleMapsKey: string;
+  mapboxStaticOrigin: string;
+  googleStaticMapsOrigin: string;
+  webMapOrigin: string;
   pushProjectId: string;
   webPortalOrigin: string;
   chatLinkOrigin: string;
@@ -44,6 +47,9 @@ export function readAppSettings(extra: Record<string, unknown> | undefined | nul
     googleAndroidClientId: text(e.googleAndroidClientId),
     mapboxToken: text(e.mapboxToken),
     googleMapsKey: text(e.googleMapsKey),
+    mapboxStaticOrigin: text(e.mapboxStaticOrigin),
+    googleStaticMapsOrigin: text(e.googleStaticMapsOrigin),
+    webMapOrigin: text(e.webMapOrigin),
     pushProjectId: text(e.pushProjectId),
     webPortalOrigin: text(e.webPortalOrigin),
     chatLinkOrigin: text(e.chatLinkOrigin),

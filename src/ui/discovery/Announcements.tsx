@@ -84,6 +84,8 @@ export function Announcements({ compact = false, id }: AnnouncementsProps) {
             <Text style={[typography.preset.overline, { color: colors.text.tertiary }]}>{t(`announcements.${item.kind}`)}</Text>
             <Pressable
               role="button"
+              // An untitled publication is still named, by its kind.
+              aria-label={item.title === '' ? t(`announcements.${item.kind}`) : undefined}
               onPress={() => router.push({ pathname: '/actualites/[id]', params: { id: item.id } })}
               style={({ pressed }) => [styles.title, pressed && styles.pressed]}
             >

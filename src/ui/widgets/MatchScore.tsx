@@ -24,6 +24,7 @@ export function MatchScore({ value, accessibilityLabel }: MatchScoreProps) {
     <View
       testID="match-score"
       accessible
+      role="img"
       aria-label={accessibilityLabel ?? t('a11y.matchScore', { score: String(score) })}
       style={[
         styles.pill,

@@ -31,7 +31,7 @@ export function Stars({ value, max = 5, size = 'sm', color, accessibilityLabel }
     <View
       testID="stars"
       accessible
-      accessibilityRole="text"
+      role="img"
       // The count picks the plural form; the text shows it with a decimal comma.
       aria-label={accessibilityLabel ?? t('a11y.stars', { count, max: String(max), replace: { count: formatNumber(count, 1), max: String(max) } })}
       style={styles.row}

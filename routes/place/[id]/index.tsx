@@ -1,0 +1,3 @@
+import { PlaceDetailScreen } from '../../../src/ui/place/PlaceDetailScreen';
+
+export default PlaceDetailScreen;

@@ -1,0 +1,345 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The place page as a visitor sees it: the place read through a stand-in facade, the
+// grolter store, flags and position as small stand-ins, analytics recorded.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deferred } from '../../../test/deferred';
+import '../../copy/i18n';
+import { track } from '../../lib/analytics';
+import { invalidatePublishedContent } from '../../lib/content-revision';
+import { getPlace } from '../../lib/data-source';
+import type { PlaceWithAdn } from '../../lib/places';
+import { recordPilotView } from '../../lib/pilot-outbox';
+import { notifyReviewChanged } from '../../lib/review-drafts';
+import { buildStaticMapUrl } from './map-links';
+import { FIXTURE_PLACE_ID, placeAdn, placeFixture } from './place-fixture';
+import { PlaceDetailScreen } from './PlaceDetailScreen';
+
+const mockBackend = { configured: false };
+jest.mock('../../lib/data-source', () => ({
+  getPlace: jest.fn(),
+  listEditorialReviews: jest.fn(async () => []),
+  get isSupabaseConfigured() {
+    return mockBackend.configured;
+  },
+  dataSourceMode: 'fallback',
+}));
+jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
+jest.mock('../../lib/pilot-outbox', () => ({ recordPilotView: jest.fn(async () => undefined) }));
+jest.mock('../../lib/outings-store', () => ({ useOutings: jest.fn() }));
+jest.mock('./map-links', () => ({ buildStaticMapUrl: jest.fn(() => null) }));
+jest.mock('../discovery/OutingActions', () => {
+  const { Text } = require('react-native');
+  return { OutingActions: ({ placeId, full }: { placeId: string; full?: boolean }) => <Text>{`outings ${placeId} ${String(full)}`}</Text> };
+});
+
+const mockFlags: Record<string, boolean> = {};
+jest.mock('../../lib/flags-store', () => ({ useFlag: (code: string) => mockFlags[code] === true }));
+
+jest.mock('../../lib/grolter-store', () => {
+  const { createStore } = require('zustand/vanilla') as typeof import('zustand/vanilla');
+  const { bindStore } = require('../../lib/bound-store') as typeof import('../../lib/bound-store');
+  const store = createStore(() => ({
+    grolter: null as object | null,
+    palais: null as object | null,
+    grolts: [] as object[],
+    savedPlaceIds: new Set<string>(),
+  }));
+  return { useGrolterStore: bindStore(store) };
+});
+const { useGrolterStore } = require('../../lib/grolter-store') as { useGrolterStore: { setState: (partial: object) => void } };
+
+const mockPosition = { lat: 5.3364, lng: -4.0267, source: 'fallback' as const };
+jest.mock('../shell/useGrolterPosition', () => ({ useGrolterPosition: () => mockPosition }));
+
+let mockParams: Record<string, string> = {};
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react') as typeof import('react');
+  return {
+    useLocalSearchParams: () => mockParams,
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+const mockGetPlace = getPlace as jest.Mock;
+const mockTrack = track as jest.Mock;
+
+const GROLTER = { id: '00000000-0000-4000-8000-000000000101', total_grolts: 0, created_at: '2026-12-26T11:00:00Z' };
+const palais = (confidence: number) => ({ axe_racines_horizons: 0.4, axe_taniere_nomade: 0, axe_exigeant_enthousiaste: 0, axe_foule_secret: 0, axe_maquis_table: 0, confidence_score: confidence });
+
+const settle = () => act(async () => undefined);
+
+function show(ui: ReactElement = <PlaceDetailScreen />) {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      {ui}
+    </SafeAreaProvider>,
+  );
+}
+
+async function openPlace(place: PlaceWithAdn | null = placeFixture(), params: Record<string, string> = {}) {
+  mockParams = { id: FIXTURE_PLACE_ID, ...params };
+  mockGetPlace.mockResolvedValue(place);
+  const view = show();
+  await settle();
+  return view;
+}
+
+const events = (name: string) => mockTrack.mock.calls.map(([event]) => event).filter((event) => event.name === name);
+const spinner = () => screen.queryByLabelText('Un instant…');
+
+beforeEach(() => {
+  mockBackend.configured = false;
+  for (const key of Object.keys(mockFlags)) delete mockFlags[key];
+  mockRouter.canGoBack.mockReturnValue(true);
+  mockPosition.lat = 5.3364;
+  mockPosition.lng = -4.0267;
+  useGrolterStore.setState({ grolter: null, palais: null, grolts: [], savedPlaceIds: new Set() });
+});
+
+describe('views', () => {
+  it('says "Lieu introuvable" at once without an id, with no read and no spinner', () => {
+    mockParams = {};
+    show();
+    expect(screen.getByText('Lieu introuvable')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(mockGetPlace).not.toHaveBeenCalled();
+  });
+
+  it('goes from the spinner to the page', async () => {
+    const answer = deferred<PlaceWithAdn>();
+    mockParams = { id: FIXTURE_PLACE_ID };
+    mockGetPlace.mockReturnValue(answer.promise);
+    show();
+    expect(spinner()).toBeTruthy();
+    await act(async () => answer.resolve(placeFixture()));
+    expect(screen.getByRole('heading', { name: 'Maquis du Lagon' })).toBeTruthy();
+    expect(screen.getByText('Marcory · Ivoirienne · grillades')).toBeTruthy();
+    expect(screen.getByText(`outings ${FIXTURE_PLACE_ID} true`)).toBeTruthy();
+    expect(mockGetPlace).toHaveBeenCalledWith(FIXTURE_PLACE_ID);
+  });
+
+  it('shows "Lieu introuvable" for an unknown place and records nothing', async () => {
+    await openPlace(null);
+    expect(screen.getByText('Lieu introuvable')).toBeTruthy();
+    expect(mockTrack).not.toHaveBeenCalled();
+  });
+
+  it('shows the notice on a failed read, and its retry loads with a spinner again', async () => {
+    mockParams = { id: FIXTURE_PLACE_ID };
+    mockGetPlace.mockRejectedValueOnce(new Error('DATA_READ_UNAVAILABLE:place'));
+    show();
+    await settle();
+    expect(screen.getByText('Je n’ai pas pu charger les données. Réessaie dans un instant.')).toBeTruthy();
+    const answer = deferred<PlaceWithAdn>();
+    mockGetPlace.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(spinner()).toBeTruthy();
+    await act(async () => answer.resolve(placeFixture()));
+    expect(screen.getByRole('heading', { name: 'Maquis du Lagon' })).toBeTruthy();
+  });
+
+  it('reloads quietly on a review change for this place only, and records the view again with the new answer', async () => {
+    await openPlace();
+    expect(events('place_viewed')).toHaveLength(1);
+
+    act(() => notifyReviewChanged('another-place'));
+    expect(mockGetPlace).toHaveBeenCalledTimes(1);
+
+    const answer = deferred<PlaceWithAdn>();
+    mockGetPlace.mockReturnValueOnce(answer.promise);
+    act(() => notifyReviewChanged(FIXTURE_PLACE_ID));
+    expect(mockGetPlace).toHaveBeenCalledTimes(2);
+    expect(spinner()).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Maquis du Lagon' })).toBeTruthy();
+    expect(events('place_viewed')).toHaveLength(1);
+
+    await act(async () => answer.resolve(placeFixture({ name: 'Maquis du Lagon (rénové)' })));
+    expect(screen.getByRole('heading', { name: 'Maquis du Lagon (rénové)' })).toBeTruthy();
+    expect(events('place_viewed')).toHaveLength(2);
+  });
+
+  it('shows the failed view when a quiet reload fails, and goes straight back to the page on retry', async () => {
+    await openPlace();
+    mockGetPlace.mockRejectedValueOnce(new Error('DATA_READ_UNAVAILABLE:place'));
+    act(() => invalidatePublishedContent());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Maquis du Lagon' })).toBeNull();
+
+    mockGetPlace.mockReturnValueOnce(new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(spinner()).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Maquis du Lagon' })).toBeTruthy();
+    await settle();
+  });
+
+  it('lets a superseded answer change nothing', async () => {
+    const late = deferred<PlaceWithAdn>();
+    mockParams = { id: FIXTURE_PLACE_ID };
+    mockGetPlace.mockReturnValueOnce(late.promise);
+    const view = show();
+    mockParams = { id: 'other-id' };
+    mockGetPlace.mockResolvedValueOnce(placeFixture({ id: 'other-id', name: 'Le Rooftop' }));
+    view.rerender(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <PlaceDetailScreen />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    await act(async () => late.resolve(placeFixture()));
+    expect(screen.getByRole('heading', { name: 'Le Rooftop' })).toBeTruthy();
+    expect(screen.queryByText('Maquis du Lagon')).toBeNull();
+    expect(events('place_viewed').map((e) => e.properties.place_id)).toEqual(['other-id']);
+  });
+
+  it.each([
+    [true, 'back'],
+    [false, 'replace'],
+  ] as const)('goes back when it can (%p), else replaces the route with "/"', async (canGoBack, used) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    await openPlace();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(mockRouter[used]).toHaveBeenCalledTimes(1);
+    if (used === 'replace') expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    else expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('events', () => {
+  it.each([
+    ['feed', 'feed'],
+    ['rapide', 'direct'],
+    [undefined, 'direct'],
+  ])('records the view once with the referrer %p as %p', async (ref, referrer) => {
+    await openPlace(placeFixture(), ref ? { ref } : {});
+    const [viewed] = events('place_viewed');
+    expect(events('place_viewed')).toHaveLength(1);
+    expect(viewed.properties).toEqual({ place_id: FIXTURE_PLACE_ID, match_score: expect.any(Number), referrer });
+    expect(viewed.properties.match_score).toBeGreaterThanOrEqual(50);
+  });
+
+  it('records the first view of a grolter with no grolt, distance null for a place with no position', async () => {
+    useGrolterStore.setState({ grolter: GROLTER });
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-26T11:10:00.900Z'));
+    await openPlace(placeFixture({ location: { lat: null, lng: null, descriptive_address: '', neighborhood: 'Marcory', city: 'Abidjan' } }));
+    jest.restoreAllMocks();
+    expect(events('place_first_view')).toEqual([
+      {
+        name: 'place_first_view',
+        properties: { place_id: FIXTURE_PLACE_ID, match_score: events('place_viewed')[0].properties.match_score, distance_km: null, time_since_onboarding_seconds: 600 },
+      },
+    ]);
+    expect(screen.getAllByText('Localisation à préciser')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a grolter with one grolt', { ...GROLTER, total_grolts: 1 }],
+    ['a visitor', null],
+  ])('records no first view for %s', async (_case, grolter) => {
+    useGrolterStore.setState({ grolter });
+    await openPlace();
+    expect(events('place_viewed')).toHaveLength(1);
+    expect(events('place_first_view')).toHaveLength(0);
+  });
+
+  it('records the ADN under construction with its total reviews and shows the sample size in the hint', async () => {
+    await openPlace(placeFixture({ adn: placeAdn({ adn_revealed: false, total_reviews: 7, sample_size: 3 }) }));
+    expect(events('adn_under_construction_seen')).toEqual([
+      { name: 'adn_under_construction_seen', properties: { place_id: FIXTURE_PLACE_ID, total_reviews: 7 } },
+    ]);
+    expect(screen.getByText('ADN en construction')).toBeTruthy();
+    expect(screen.getByText("3 avis sur les 5 qu'il faut pour révéler les axes.")).toBeTruthy();
+  });
+
+  it('records one pilot view per grolter and place, only with a backend', async () => {
+    useGrolterStore.setState({ grolter: GROLTER });
+    await openPlace();
+    expect(recordPilotView).not.toHaveBeenCalled();
+    screen.unmount();
+
+    mockBackend.configured = true;
+    await openPlace();
+    act(() => notifyReviewChanged(FIXTURE_PLACE_ID));
+    await settle();
+    expect(recordPilotView).toHaveBeenCalledTimes(1);
+    expect(recordPilotView).toHaveBeenCalledWith(GROLTER.id, FIXTURE_PLACE_ID);
+
+    act(() => useGrolterStore.setState({ grolter: { ...GROLTER, id: 'another-grolter' } }));
+    await settle();
+    expect(recordPilotView).toHaveBeenLastCalledWith('another-grolter', FIXTURE_PLACE_ID);
+  });
+});
+
+describe('values', () => {
+  it.each([
+    [0.3, true],
+    [0.29, false],
+  ])('shows the match pill at a Palais confidence of %p: %p', async (confidence, shown) => {
+    useGrolterStore.setState({ grolter: { ...GROLTER, total_grolts: 3 }, palais: palais(confidence) });
+    await openPlace();
+    expect(screen.queryByTestId('match-score') !== null).toBe(shown);
+  });
+
+  it('shows the rating with a decimal point, the tier price without the flag and the distance in km', async () => {
+    await openPlace();
+    expect(screen.getByText('3.8')).toBeTruthy();
+    expect(screen.getAllByLabelText('3.8 étoiles sur 5').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Budget ₣₣')).toBeTruthy();
+    expect(screen.queryByText('Prix moyen par personne, boissons non comprises')).toBeNull();
+    expect(screen.getByTestId('place-distance')).toHaveTextContent(/^0\.0 km$/);
+  });
+
+  it('shows the average price and its note with the flag on', async () => {
+    mockFlags['place-avg-price'] = true;
+    await openPlace();
+    expect(screen.getByText('~4\u00A0500 F CFA')).toBeTruthy();
+    expect(screen.getByText('Prix moyen par personne, boissons non comprises')).toBeTruthy();
+  });
+
+  it('says when a place is not rated and its price unknown', async () => {
+    await openPlace(placeFixture({ price: { tier: null, avg_ticket_xof: null }, adn: placeAdn({ weighted_rating: 0 }) }));
+    expect(screen.getByText('Pas encore noté')).toBeTruthy();
+    expect(screen.getByText('Prix à préciser')).toBeTruthy();
+    expect(screen.queryByTestId('stars')).toBeNull();
+  });
+
+  it('labels the signals in the place order, an unknown code as itself', async () => {
+    await openPlace(placeFixture({ signals: ['institution', 'mystere', 'coup_de_coeur'] }));
+    expect(screen.getByTestId('place-signals')).toHaveTextContent('👑 Institutionmystere❤\uFE0F Coup de Cœur');
+  });
+
+  it('shows the contact block only with a phone or WhatsApp number', async () => {
+    await openPlace(placeFixture({ phone: null, whatsapp: '+225 07 00 00 00' }));
+    expect(screen.getByText('Divers')).toBeTruthy();
+    expect(screen.queryByText('Téléphone')).toBeNull();
+    expect(screen.getByText('+225 07 00 00 00')).toBeTruthy();
+    screen.unmount();
+    await openPlace(placeFixture({ phone: null, whatsapp: null }));
+    expect(screen.queryByText('Divers')).toBeNull();
+  });
+
+  it('draws the static map only when a URL comes back', async () => {
+    await openPlace();
+    expect(screen.queryByTestId('place-static-map', { includeHiddenElements: true })).toBeNull();
+    expect(buildStaticMapUrl).toHaveBeenCalledWith(5.3364, -4.0267);
+    screen.unmount();
+    (buildStaticMapUrl as jest.Mock).mockReturnValue('https://maps.example.test/static.png');
+    await openPlace();
+    expect(screen.getByTestId('place-static-map', { includeHiddenElements: true }).props.source).toEqual({ uri: 'https://maps.example.test/static.png' });
+    expect(screen.getByTestId('place-static-map', { includeHiddenElements: true }).props.style).toEqual(expect.arrayContaining([expect.objectContaining({ height: 140 })]));
+  });
+
+  it('replaces a cover that fails by the pin panel until the next load tries it again', async () => {
+    await openPlace(placeFixture({ cover_photo_url: 'https://img.example.test/cover.jpg' }));
+    fireEvent(screen.getByTestId('place-cover', { includeHiddenElements: true }), 'error');
+    expect(screen.getByTestId('place-cover-panel', { includeHiddenElements: true })).toBeTruthy();
+    act(() => notifyReviewChanged(FIXTURE_PLACE_ID));
+    await settle();
+    expect(screen.getByTestId('place-cover', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
