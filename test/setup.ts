@@ -159,6 +159,14 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
+// Reanimated and its worklets runtime have no native side under Jest: their own mocks
+// run animations to their end at once. Their mock has no frame callback: this one never runs.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => ({
+  ...require('react-native-reanimated/mock'),
+  useFrameCallback: () => ({ setActive: () => undefined, isActive: false, callbackId: -1 }),
+}));
+
 // The system date picker: a plain view carrying the picker's props, so a test can answer
 // through them (onValueChange with a date, onDismiss) and read the bounds it was given.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -184,14 +192,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(100, 100)),
   };
 });
-
-// Reanimated and its worklets runtime have no native side under Jest: their own mocks
-// run animations to their end at once. Their mock has no frame callback: this one never runs.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => ({
-  ...require('react-native-reanimated/mock'),
-  useFrameCallback: () => ({ setActive: () => undefined, isActive: false, callbackId: -1 }),
-}));
 
 // The map package draws only on a device. Its stand-ins are plain views carrying their
 // props, so a test fires the style and press events by name.

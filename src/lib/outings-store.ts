@@ -615,3 +615,68 @@ export function useOutings(): OutingsView {
     [mine, snapshot, places, pending, rejected, loading, failed, perform, refresh],
   );
 }
+
+// ---------------------------------------------------------------------------
+// Shared lists, read by anybody holding the link
+
+export interface SharedOutingEntry {
+  place_id: string;
+  place_name: string;
+  neighborhood: string;
+  photo_url: string | null;
+  menu_item_id: string | null;
+  dish_name: string | null;
+  price_xof: number | null;
+  observed_on: string | null;
+}
+
+export interface SharedOutingList {
+  title: string;
+  items: SharedOutingEntry[];
+}
+
+/** A share token as the backend issues it: 36 hexadecimal digits or hyphens, in either case. */
+export function isShareToken(value: unknown): value is string {
+  return typeof value === 'string' && /^[0-9a-fA-F-]{36}$/.test(value);
+}
+
+const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/**
+ * The answer of a public link, checked: anything but an object with a text `title` and a
+ * list `items` reads as no list; entries without a text `place_id` are skipped.
+ */
+export function parseSharedOutingList(value: unknown): SharedOutingList | null {
+  if (!isRecord(value) || typeof value.title !== 'string' || !Array.isArray(value.items)) return null;
+  const items: SharedOutingEntry[] = [];
+  for (const entry of value.items) {
+    if (!isRecord(entry)) continue;
+    const placeId = nonEmptyText(entry.place_id);
+    if (placeId === null) continue;
+    const price = entry.price_xof;
+    items.push({
+      place_id: placeId,
+      place_name: typeof entry.place_name === 'string' ? entry.place_name : '',
+      neighborhood: typeof entry.neighborhood === 'string' ? entry.neighborhood : '',
+      photo_url: nonEmptyText(entry.photo_url),
+      menu_item_id: nonEmptyText(entry.menu_item_id),
+      dish_name: typeof entry.dish_name === 'string' ? entry.dish_name : null,
+      price_xof: typeof price === 'number' && Number.isFinite(price) ? price : null,
+      observed_on: nonEmptyText(entry.observed_on),
+    });
+  }
+  return { title: value.title, items };
+}
+
+/**
+ * The list shared under a token, or null when none answers it (or the token is malformed,
+ * or there is no backend: nothing can be shared then). Fails on an error answer or after 15 s.
+ */
+export async function readSharedOutingList(token: string): Promise<SharedOutingList | null> {
+  if (!isShareToken(token) || dataSourceMode !== 'supabase') return null;
+  const { data, error } = await withReadTimeout('shared_list', (signal) =>
+    supabase.rpc('public_outing_list', { p_token: token }).abortSignal(signal),
+  );
+  if (error) throw error;
+  return parseSharedOutingList(data);
+}

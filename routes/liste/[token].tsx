@@ -1,0 +1,3 @@
+import { SharedListScreen } from '../../src/ui/discovery/SharedListScreen';
+
+export default SharedListScreen;

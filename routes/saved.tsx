@@ -1,0 +1,3 @@
+import { SavedScreen } from '../src/ui/discovery/SavedScreen';
+
+export default SavedScreen;

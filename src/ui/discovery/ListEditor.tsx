@@ -1,0 +1,67 @@
+// The full-screen editor of a wish list: its name, its occasion, and for an existing list
+// the way to delete it.
+import { Modal, ScrollView, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { OUTING_OCCASIONS, type OutingOccasion } from '../../lib/outings-store';
+import { useTheme } from '../../theme';
+import { Button } from '../kit';
+import { ToggleChip } from './ToggleChip';
+
+export const LIST_TITLE_MAX = 80;
+
+export interface ListEditorProps {
+  visible: boolean;
+  /** The edited list's id; null for a new list. */
+  listId: string | null;
+  title: string;
+  occasion: OutingOccasion;
+  busy: boolean;
+  onTitle: (title: string) => void;
+  onOccasion: (occasion: OutingOccasion) => void;
+  onConfirm: () => void;
+  onDelete: () => void;
+  onClose: () => void;
+}
+
+export function ListEditor(props: ListEditorProps) {
+  const { visible, listId, title, occasion, busy, onTitle, onOccasion, onConfirm, onDelete, onClose } = props;
+  const { t } = useTranslation();
+  const { colors, typography, spacing } = useTheme();
+  const heading = t(listId === null ? 'outings.new_list' : 'outings.edit_list');
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={heading}>
+      <ScrollView style={{ backgroundColor: colors.surface.base }} contentContainerStyle={{ padding: spacing.lg, gap: spacing.base }}>
+        <Text role="heading" style={[typography.preset.h2, { color: colors.text.primary }]}>
+          {heading}
+        </Text>
+        <TextInput
+          value={title}
+          onChangeText={onTitle}
+          maxLength={LIST_TITLE_MAX}
+          placeholder={t('outings.list_name')}
+          aria-label={t('outings.list_name')}
+          placeholderTextColor={colors.text.tertiary}
+          style={[
+            typography.preset.body,
+            { minHeight: 48, borderBottomWidth: 1, borderBottomColor: colors.border.strong, color: colors.text.primary },
+          ]}
+        />
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+          {OUTING_OCCASIONS.map((code) => (
+            <ToggleChip
+              key={code}
+              label={t(`outings.occasions.${code}`)}
+              selected={occasion === code}
+              look="subtle"
+              onPress={() => onOccasion(code)}
+            />
+          ))}
+        </View>
+        <Button label={t('outings.confirm')} onPress={onConfirm} disabled={busy || title.trim() === ''} />
+        {listId !== null ? <Button label={t('outings.delete_list')} variant="secondary" onPress={onDelete} disabled={busy} /> : null}
+        <Button label={t('common.cancel')} variant="ghost" onPress={onClose} />
+      </ScrollView>
+    </Modal>
+  );
+}
