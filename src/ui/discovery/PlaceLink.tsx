@@ -1,7 +1,7 @@
 // One place of the map tab's list: its picture, name, whether the grolter has been there,
 // and a way into its page.
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { PlaceWithAdn } from '../../lib/places';
@@ -21,18 +21,15 @@ export function PlaceLink({ place, onPress, explored }: PlaceLinkProps) {
   const { t } = useTranslation();
   const { colors, typography, spacing, radius } = useTheme();
   const [photoFailed, setPhotoFailed] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const photo = place.cover_photo_url && !photoFailed ? place.cover_photo_url : null;
   const status = t(explored ? 'carte.explored' : 'carte.to_explore');
   const line = hasPlaceCoordinates(place) ? status : `${status} · ${t('place.location_pending')}`;
   const neighborhood = place.location?.neighborhood;
 
   return (
-    <Pressable
-      role="button"
-      aria-label={t('rapide.card_open_aria', { name: place.name })}
-      testID={`carte-place-${place.id}`}
-      onPress={onPress}
-      style={({ pressed }) => ({
+    <View
+      style={{
         flexDirection: 'row',
         alignItems: 'center',
         columnGap: spacing.md,
@@ -44,7 +41,7 @@ export function PlaceLink({ place, onPress, explored }: PlaceLinkProps) {
         borderWidth: 1,
         borderColor: colors.border.subtle,
         opacity: pressed ? 0.85 : 1,
-      })}
+      }}
     >
       {photo ? (
         <Image
@@ -74,6 +71,16 @@ export function PlaceLink({ place, onPress, explored }: PlaceLinkProps) {
         <Text style={[typography.preset.small, { color: colors.text.primary, textDecorationLine: 'underline' }]}>{t('carte.open_place')}</Text>
       </View>
       <Ico name="chevron-right" size={20} color={colors.text.tertiary} />
-    </Pressable>
+      {/* Over the card: the button's name says what it does, the card's texts stay readable. */}
+      <Pressable
+        role="button"
+        aria-label={t('rapide.card_open_aria', { name: place.name })}
+        testID={`carte-place-${place.id}`}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }

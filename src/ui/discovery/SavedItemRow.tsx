@@ -34,12 +34,7 @@ export function SavedItemRow({ testID, kind, title, context, photo, price, note,
         gap: spacing.sm,
       }}
     >
-      <Pressable
-        role="button"
-        aria-label={label}
-        onPress={open}
-        style={({ pressed }) => [styles.line, { gap: spacing.md, opacity: pressed ? 0.72 : 1 }]}
-      >
+      <View style={[styles.line, { gap: spacing.md }]}>
         {photo ? (
           <PlaceCover uri={photo} compact style={{ width: 72, height: 72, borderRadius: radius.md, overflow: 'hidden' }} />
         ) : (
@@ -53,7 +48,14 @@ export function SavedItemRow({ testID, kind, title, context, photo, price, note,
           {price ? <Text style={[typography.preset.small, { color: colors.brand.accent, fontWeight: '700' }]}>{price}</Text> : null}
         </View>
         <Ico name="chevron-right" size={16} color={colors.text.secondary} />
-      </Pressable>
+        {/* Over the row, so the button's name is not checked against the texts it covers. */}
+        <Pressable
+          role="button"
+          aria-label={label}
+          onPress={open}
+          style={({ pressed }) => [StyleSheet.absoluteFill, { opacity: pressed ? 0.72 : 1 }]}
+        />
+      </View>
       {note ? <Text style={[typography.preset.caption, { color: colors.text.secondary }]}>{note}</Text> : null}
       <View style={{ borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border.subtle, paddingTop: spacing.xs, gap: spacing.xs }}>
         {children}

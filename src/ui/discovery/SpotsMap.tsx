@@ -250,13 +250,7 @@ export function SpotsMap({ embedded = false }: SpotsMapProps) {
               testID="carte-selected-place"
               style={[styles.preview, { borderRadius: radius.base, backgroundColor: colors.surface.raised, padding: spacing.md, columnGap: spacing.sm }]}
             >
-              <Pressable
-                role="button"
-                testID="carte-open-selected"
-                aria-label={t('rapide.card_open_aria', { name: selected.name })}
-                onPress={() => openPlace(selected)}
-                style={({ pressed }) => [styles.previewOpen, { columnGap: spacing.sm, opacity: pressed ? 0.85 : 1 }]}
-              >
+              <View style={[styles.previewOpen, { columnGap: spacing.sm }]}>
                 <Ico name="pin" size={22} color={colors.brand.primary} filled />
                 <View style={{ flex: 1 }}>
                   <Text numberOfLines={2} style={[typography.preset.h3, { color: colors.text.primary }]}>
@@ -267,7 +261,14 @@ export function SpotsMap({ embedded = false }: SpotsMapProps) {
                   </Text>
                 </View>
                 <Ico name="chevron-right" size={20} color={colors.text.tertiary} />
-              </Pressable>
+                <Pressable
+                  role="button"
+                  testID="carte-open-selected"
+                  aria-label={t('rapide.card_open_aria', { name: selected.name })}
+                  onPress={() => openPlace(selected)}
+                  style={({ pressed }) => [StyleSheet.absoluteFill, { opacity: pressed ? 0.85 : 1 }]}
+                />
+              </View>
               <Pressable
                 role="button"
                 testID="carte-close-selected"

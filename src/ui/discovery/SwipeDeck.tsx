@@ -131,15 +131,16 @@ export function SwipeDeck({ deck, onLike, onPass, onOpenPlace, onDeckEnded, onBa
         ) : null}
         <GestureDetector gesture={pan}>
           <Animated.View key={current.place.id} style={[styles.top, { minHeight: cardAreaMinHeight(width) }, topStyle]}>
+            <SwipeCard item={current} />
+            {/* The press area lies over the card, so the card's texts stay its own and the
+                button's name is just what it does. */}
             <Pressable
               role="button"
               testID="rapide-top-card"
               aria-label={t('rapide.card_open_aria', { name: current.place.name })}
               onPress={() => onOpenPlace(current)}
-              style={styles.fill}
-            >
-              <SwipeCard item={current} />
-            </Pressable>
+              style={StyleSheet.absoluteFill}
+            />
             <Animated.View
               aria-hidden
               pointerEvents="none"
