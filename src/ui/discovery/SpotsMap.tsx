@@ -2,7 +2,7 @@
 // optional: without the device's go-ahead, or when its style does not load, the list
 // stands in, so the tab always works. Also the home's spots panel, embedded.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { FlashList } from '@shopify/flash-list';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,6 +29,7 @@ export interface SpotsMapProps {
 }
 
 const NO_GROLTS: never[] = [];
+const MAP_ICON = require('../../../assets/brand/logo-map-icon.png');
 
 export function SpotsMap({ embedded = false }: SpotsMapProps) {
   const { t } = useTranslation();
@@ -123,12 +124,7 @@ export function SpotsMap({ embedded = false }: SpotsMapProps) {
   const header = (
     <View style={{ paddingHorizontal: spacing.base, paddingTop: spacing.md, rowGap: spacing.md }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', columnGap: spacing.md }}>
-        <View
-          aria-hidden
-          style={{ width: 32, height: 42, borderRadius: radius.full, backgroundColor: colors.brand.primary, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Ico name="map" size={20} color={colors.text.onBrand} />
-        </View>
+        <Image source={MAP_ICON} aria-hidden style={styles.mapIcon} />
         <View style={{ flex: 1 }}>
           <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>
             {city.name}
@@ -307,6 +303,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   embedded: { minHeight: 420 },
+  mapIcon: { width: 32, height: 42 },
   toggle: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderWidth: 1 },
   chip: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   notice: { flexDirection: 'row', alignItems: 'center' },
