@@ -66,6 +66,20 @@ describe('rapide and the map tab in the demonstration build', () => {
     assert.deepEqual(app.consoleErrors, []);
   });
 
+  it('opens the full-screen deck from its link, and leaves it for the home', async () => {
+    const { page } = app;
+    await page.goto(app.url('/rapide'));
+    await waitForOpening(page);
+    await page.getByRole('heading', { name: 'Rapide' }).waitFor(STEP);
+    await page.getByTestId('rapide-top-card').waitFor(STEP);
+    await shot(page, 'rapide-route');
+    await app.audit();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('ÉDITION DU JOUR').waitFor(STEP);
+    assert.equal(pathOf(page), '/');
+    assert.deepEqual(app.consoleErrors, []);
+  });
+
   it('lists the places on the map tab, filters them, and opens one and comes back', async () => {
     const { page } = app;
     await page.goto(app.url('/'));

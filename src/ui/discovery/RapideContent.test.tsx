@@ -38,7 +38,7 @@ jest.mock('../../lib/grolter-store', () => {
   return { useGrolterStore: bindStore(store) };
 });
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 jest.mock('expo-router', () => {
   const { useEffect } = require('react') as typeof import('react');
   const { Text } = require('react-native') as typeof import('react-native');
@@ -214,6 +214,15 @@ describe('deck building', () => {
     expect(screen.getByTestId('rapide-top-card')).toBeTruthy();
     expect(screen.queryByText('Je n’ai pas pu charger les données. Réessaie dans un instant.')).toBeNull();
   });
+});
+
+it('goes back from the route, or to the home when it was opened by a link', async () => {
+  await open({});
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+  mockRouter.canGoBack.mockReturnValueOnce(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
 });
 
 it('opens the place page from the card, marked as coming from rapide', async () => {

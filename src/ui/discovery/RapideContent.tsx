@@ -131,7 +131,7 @@ export function RapideContent({ embedded = false, onBack, active = true }: Rapid
             role="button"
             aria-label={t('common.back')}
             hitSlop={BACK_SLOP}
-            onPress={() => router.back()}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
             style={({ pressed }) => [styles.back, { opacity: pressed ? 0.85 : 1 }]}
           >
             <Ico name="arrow-left" size={22} color={colors.text.primary} />

@@ -181,7 +181,7 @@ export function SwipeCard({ item }: { item: RankedPlace }) {
   const rating = item.adn?.weighted_rating;
 
   return (
-    <View style={[styles.fill, styles.card, { backgroundColor: colors.surface.subtle, borderRadius: radius.card }]}>
+    <View style={[styles.fill, styles.card, { backgroundColor: colors.surface.subtle, borderRadius: radius.card, borderColor: colors.border.strong }]}>
       {photo ? (
         <Image source={{ uri: photo }} onError={() => setPhotoFailed(true)} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : (
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   top: { flex: 1 },
-  card: { overflow: 'hidden', justifyContent: 'flex-end' },
+  card: { overflow: 'hidden', justifyContent: 'flex-end', borderWidth: StyleSheet.hairlineWidth },
   band: {},
   row: { flexDirection: 'row', alignItems: 'center' },
   badge: { position: 'absolute', top: 0 },
