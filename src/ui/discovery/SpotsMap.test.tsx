@@ -165,6 +165,8 @@ describe('with the capability module', () => {
     expect(screen.getByTestId('carte-mapview')).toBeTruthy();
     expect(screen.queryByTestId('maplibre-source-grolt-places')).toBeNull();
     expect(screen.getByTestId('maplibre-map').props.mapStyle).toBe('https://tiles.example.test/styles/positron');
+    // The phone's fix sits on the city's point here: the map opens there.
+    expect(screen.getByTestId('maplibre-camera').props.initialViewState).toEqual({ center: [-4.0267, 5.3364], zoom: 11.5 });
     fireEvent(screen.getByTestId('maplibre-map'), 'didFinishLoadingStyle');
     expect(screen.getByTestId('maplibre-source-grolt-places').props.data.features).toHaveLength(12);
 
@@ -207,6 +209,24 @@ describe('with the capability module', () => {
     fireEvent.press(source, { nativeEvent: { features: [{ properties: { placeId: grandComptoir.id } }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche de Le Grand Comptoir' }));
     expect(mockRouter.push).toHaveBeenCalledWith(`/place/${grandComptoir.id}`);
+  });
+
+  it('takes the map and its preview away when the screen loses focus, and builds the map anew on return', async () => {
+    capability(true);
+    const view = await show();
+    fireEvent(screen.getByTestId('maplibre-map'), 'didFinishLoadingStyle');
+    fireEvent.press(screen.getByTestId('maplibre-source-grolt-places'), { nativeEvent: { features: [{ properties: { placeId: grandComptoir.id } }] } });
+    expect(screen.getByTestId('carte-selected-place')).toBeTruthy();
+    mockFocused = false;
+    rerender(view);
+    expect(screen.queryByTestId('carte-mapview')).toBeNull();
+    expect(screen.queryByTestId('carte-selected-place')).toBeNull();
+    mockFocused = true;
+    rerender(view);
+    await settle();
+    // A new map: its style has to load again before the pins come.
+    expect(screen.getByTestId('carte-mapview')).toBeTruthy();
+    expect(screen.queryByTestId('maplibre-source-grolt-places')).toBeNull();
   });
 
   it('takes the map and preview away in the background and mounts them anew on return, with a new watchdog', async () => {
