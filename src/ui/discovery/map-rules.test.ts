@@ -1,3 +1,4 @@
+import '../../../test/no-backend-warning';
 import { ABIDJAN_FALLBACK } from '../../lib/city';
 import { seedToPlaceWithAdn } from '../../lib/data-source';
 import type { Grolt } from '../../lib/grolts';

@@ -1,3 +1,4 @@
+import '../../../test/no-backend-warning';
 import { seedToPlaceWithAdn } from '../../lib/data-source';
 import type { Grolt } from '../../lib/grolts';
 import { EMPTY_PALAIS } from '../../lib/onboarding-draft';
