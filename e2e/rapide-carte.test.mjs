@@ -74,6 +74,18 @@ describe('rapide and the map tab in the demonstration build', () => {
     await page.getByTestId('rapide-top-card').waitFor(STEP);
     await shot(page, 'rapide-route');
     await app.audit();
+
+    // A drag to the right keeps the card; it does not open the place.
+    const first = await topCardName(page);
+    const box = await page.getByTestId('rapide-top-card').boundingBox();
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 25, y, { steps: 2 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: `Ouvrir la fiche de ${first}` }).waitFor({ state: 'detached', ...STEP });
+    assert.equal(pathOf(page), '/rapide');
+
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByText('ÉDITION DU JOUR').waitFor(STEP);
     assert.equal(pathOf(page), '/');

@@ -231,3 +231,14 @@ it('opens the place page from the card, marked as coming from rapide', async () 
   fireEvent.press(screen.getByTestId('rapide-top-card'));
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/place/[id]', params: { id: top.id, ref: 'rapide' } });
 });
+
+it('opens nothing when the press moved sideways as far as a drag (the click that ends a drag on the web)', async () => {
+  await open();
+  const card = screen.getByTestId('rapide-top-card');
+  fireEvent(card, 'pressIn', { nativeEvent: { pageX: 100 } });
+  fireEvent.press(card, { nativeEvent: { pageX: 116 } });
+  expect(mockRouter.push).not.toHaveBeenCalled();
+  fireEvent(card, 'pressIn', { nativeEvent: { pageX: 100 } });
+  fireEvent.press(card, { nativeEvent: { pageX: 115 } });
+  expect(mockRouter.push).toHaveBeenCalledTimes(1);
+});

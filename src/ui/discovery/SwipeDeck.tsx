@@ -45,6 +45,9 @@ export function SwipeDeck({ deck, onLike, onPass, onOpenPlace, onDeckEnded, onBa
   // The guard is read synchronously: a button press and a fly-out's end may come in one frame.
   const commitRef = useRef(INITIAL_COMMIT);
   const ended = useRef(false);
+  // On the web a drag ends with a click on the card: a press that moved sideways as far as
+  // a drag does opens nothing.
+  const pressStartX = useRef<number | null>(null);
 
   const decide = useCallback(
     (direction: SwipeDirection, forIndex?: number) => {
@@ -138,7 +141,15 @@ export function SwipeDeck({ deck, onLike, onPass, onOpenPlace, onDeckEnded, onBa
               role="button"
               testID="rapide-top-card"
               aria-label={t('rapide.card_open_aria', { name: current.place.name })}
-              onPress={() => onOpenPlace(current)}
+              onPressIn={(event) => {
+                pressStartX.current = event?.nativeEvent?.pageX ?? null;
+              }}
+              onPress={(event) => {
+                const start = pressStartX.current;
+                const end = event?.nativeEvent?.pageX;
+                if (typeof start === 'number' && typeof end === 'number' && Math.abs(end - start) >= ACTIVATION_OFFSET) return;
+                onOpenPlace(current);
+              }}
               style={StyleSheet.absoluteFill}
             />
             <Animated.View
