@@ -65,7 +65,7 @@ export function AppOpening({ onFinished, onArtworkReady, start = true, ready = t
   const overlayStyle = useAnimatedStyle(() => ({ opacity: overlayOpacity.value }));
 
   return (
-    <Animated.View style={[styles.overlay, overlayStyle]} accessibilityViewIsModal aria-modal>
+    <Animated.View style={[styles.overlay, overlayStyle]} accessibilityViewIsModal>
       <Pressable style={styles.fill} role="button" aria-label={t('common.skip')} onPress={() => setSkipped(true)}>
         <Animated.View style={[styles.fill, artStyle]}>
           <WindowOpeningMark
