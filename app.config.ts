@@ -35,6 +35,7 @@ const config: ExpoConfig = {
       },
     ],
     'expo-notifications',
+    '@maplibre/maplibre-react-native',
   ],
   extra: {
     supabaseUrl: env('EXPO_PUBLIC_SUPABASE_URL'),

@@ -65,6 +65,8 @@ export async function openApp({ dist = DIST, signedUp = false, reducedMotion = '
         : route.abort('internetdisconnected'),
   );
   const page = await context.newPage();
+  // A signed-up context comes ready-made: the motion setting goes on its page.
+  if (signedUp) await page.emulateMedia({ reducedMotion });
   const consoleErrors = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());

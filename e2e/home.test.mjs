@@ -56,10 +56,10 @@ describe('home tab in the demonstration build', () => {
   it('shows the panel of each mode', async () => {
     const { page } = app;
     const modes = [
-      ['Rapide, Choisir vite', 'Rapide n’est pas encore disponible pour ce compte.'],
+      ['Rapide, Choisir vite', 'Garde ou passe. Ton nez décide.'],
       ['Les sélections, Nos carnets', 'Choisissez un carnet, puis ses adresses.'],
       ['En duo, À deux', 'Des sélections pensées pour deux.'],
-      ['Les spots, La carte', 'La carte est indisponible ici'],
+      ['Les spots, La carte', 'Retrouve les adresses en liste sur cet appareil.'],
       ['Suggestions, Pour vous', 'Voici mes 3 suggestions du jour.'],
     ];
     const group = page.getByRole('radiogroup', { name: 'À la une' });
@@ -72,7 +72,7 @@ describe('home tab in the demonstration build', () => {
       await app.audit();
     }
     // Leaving the spots removed its map.
-    assert.equal(await page.getByText('La carte est indisponible ici').count(), 0);
+    assert.equal(await page.getByText('Retrouve les adresses en liste sur cet appareil.').count(), 0);
     assert.deepEqual(app.consoleErrors, []);
   });
 

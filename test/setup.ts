@@ -220,3 +220,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(100, 100)),
   };
 });
+
+// The map package draws only on a device. Its stand-ins are plain views carrying their
+// props, so a test fires the style and press events by name.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const { createElement } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const part =
+    (name: string) =>
+    ({ id, ...props }: Record<string, unknown>) =>
+      createElement(View, { ...props, testID: id ? `maplibre-${name}-${String(id)}` : `maplibre-${name}` });
+  return { Map: part('map'), Camera: part('camera'), GeoJSONSource: part('source'), Layer: part('layer') };
+});

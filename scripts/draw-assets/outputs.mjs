@@ -2,6 +2,7 @@
 // pictures (sprite sheets and the like) joins by adding its entries to this list.
 import { ARCHETYPE_KEYS_DRAWN, archetypeSvg } from './archetypes.mjs';
 import { mascotSvg, POSES } from './mascot.mjs';
+import { mapIconSvg } from './map-icon.mjs';
 import { placePendingSvg } from './placeholder.mjs';
 
 /**
@@ -42,5 +43,13 @@ export const OUTPUTS = [
     height: 600,
     type: 'jpeg',
     quality: 0.8,
+  },
+  {
+    out: 'assets/brand/logo-map-icon.png',
+    source: 'assets/src/brand/logo-map-icon.svg',
+    svg: mapIconSvg,
+    width: 96,
+    height: 126,
+    type: 'png',
   },
 ];

@@ -17,11 +17,12 @@ const PICTURES: [string, keyof typeof KINDS][] = [
   ...MASCOT_POSES.map((pose): [string, 'png'] => [`assets/mascots/pibo-${pose}.png`, 'png']),
   ...ARCHETYPE_KEYS.map((key): [string, 'webp'] => [`assets/archetypes/${key}.webp`, 'webp']),
   ['assets/placeholders/place-pending.jpg', 'jpg'],
+  ['assets/brand/logo-map-icon.png', 'png'],
 ];
 
 describe('pictures the build carries', () => {
-  it('has one for every mascot pose, every archetype and the pending place photo', () => {
-    expect(PICTURES).toHaveLength(26 + 13 + 1);
+  it('has one for every mascot pose, every archetype, the pending place photo and the map mark', () => {
+    expect(PICTURES).toHaveLength(26 + 13 + 1 + 1);
     const wrong = PICTURES.filter(([path, kind]) => {
       try {
         return !KINDS[kind](readFileSync(join(ROOT, path)));

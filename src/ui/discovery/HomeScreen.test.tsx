@@ -200,7 +200,9 @@ describe('the modes', () => {
     expect(screen.queryByTestId('panel-spots')).toBeNull();
 
     fireEvent.press(radio('Les spots, La carte'));
-    expect(screen.getByText('La carte est indisponible ici')).toBeTruthy();
+    // The embedded map reads its places and asks the device whether it can draw.
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    expect(screen.getByTestId('carte-filter-all')).toBeTruthy();
     expect(screen.getByTestId('panel-suggestions', { includeHiddenElements: true })).not.toBeVisible();
     expect(radio('Les spots, La carte')).toBeChecked();
     expect(radio('Suggestions, Pour vous')).not.toBeChecked();
@@ -208,7 +210,7 @@ describe('the modes', () => {
     fireEvent.press(radio('Les sélections, Nos carnets'));
     await act(async () => undefined);
     // The map goes with its mode; its panel stays.
-    expect(screen.queryByText('La carte est indisponible ici')).toBeNull();
+    expect(screen.queryByTestId('carte-filter-all')).toBeNull();
     expect(screen.getByTestId('panel-spots', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Choisissez un carnet, puis ses adresses.')).toBeTruthy();
     const collectionReads = listExploreCollections.mock.calls.length;
@@ -225,7 +227,9 @@ describe('the modes', () => {
     await act(async () => undefined);
     expect(listExploreCollections.mock.calls.length).toBe(collectionReads + 1);
     fireEvent.press(radio('Les spots, La carte'));
-    expect(screen.getByText('La carte est indisponible ici')).toBeTruthy();
+    // The embedded map reads its places and asks the device whether it can draw.
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    expect(screen.getByTestId('carte-filter-all')).toBeTruthy();
   });
 });
 

@@ -17,13 +17,15 @@ import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { DataSourceBanner } from '../shell/DataSourceBanner';
 import { useNavigationAction } from '../shell/useNavigationAction';
 import { Announcements } from './Announcements';
-import { EditorialDiscovery, DuoEditorial, ExploreCollections, PanelNotice } from './ExploreCollections';
+import { EditorialDiscovery, DuoEditorial, ExploreCollections } from './ExploreCollections';
 import { HOME_MODES, type HomeMode } from './home-feed';
 import { EventsWeekRow, FeuilletonRowItem, HomeEditorial, WrappedBanner } from './HomeSections';
 import { Masthead } from './Masthead';
 import { ModeStories } from './ModeStories';
 import { OutingDiscovery } from './OutingDiscovery';
+import { RapideContent } from './RapideContent';
 import { useRouteFiles } from './route-files';
+import { SpotsMap } from './SpotsMap';
 import { useHomeFeed } from './use-home-feed';
 
 const SEARCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -144,25 +146,23 @@ function SuggestionsPanel() {
 }
 
 function SpotsPanel({ selected }: { selected: boolean }) {
-  const { t } = useTranslation();
   return (
     <ScrollPanel>
       <PanelHeader mode="spots" />
       {/* The map exists only while its mode is shown. */}
-      {selected ? <PanelNotice title={t('carte.unavailable_title')} message={t('carte.module_unavailable')} /> : null}
+      {selected ? <SpotsMap embedded /> : null}
     </ScrollPanel>
   );
 }
 
-function Panel({ mode, selected }: { mode: HomeMode; selected: boolean }) {
-  const { t } = useTranslation();
+function Panel({ mode, selected, onBack }: { mode: HomeMode; selected: boolean; onBack: () => void }) {
   switch (mode) {
     case 'suggestions':
       return <SuggestionsPanel />;
     case 'rapide':
       return (
         <ScrollPanel>
-          <PanelNotice message={t('rapide.unavailable')} />
+          <RapideContent embedded active={selected} onBack={onBack} />
         </ScrollPanel>
       );
     case 'selections':
@@ -200,6 +200,7 @@ export function HomeD() {
     },
     [mode],
   );
+  const backToSuggestions = useCallback(() => select('suggestions'), [select]);
 
   return (
     <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: colors.surface.editorial }]}>
@@ -235,7 +236,7 @@ export function HomeD() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
             >
-              <Panel mode={entry} selected={shown} />
+              <Panel mode={entry} selected={shown} onBack={backToSuggestions} />
             </View>
           );
         })}

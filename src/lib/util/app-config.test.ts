@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { readAppSettings } from './util/app-config';
+import { readAppSettings } from './app-config';
 
 describe('the demonstration code setting', () => {
   const saved = { ...process.env };
@@ -12,7 +12,7 @@ describe('the demonstration code setting', () => {
     Object.assign(process.env, env);
     let extra: Record<string, unknown> = {};
     jest.isolateModules(() => {
-      extra = require('../../app.config').default.extra;
+      extra = require('../../../app.config').default.extra;
     });
     return extra;
   }
@@ -56,7 +56,7 @@ describe('the map service endpoints', () => {
     Object.assign(process.env, env);
     let extra: Record<string, unknown> = {};
     jest.isolateModules(() => {
-      extra = require('../../app.config').default.extra;
+      extra = require('../../../app.config').default.extra;
     });
     return readAppSettings(extra);
   }
@@ -84,7 +84,7 @@ describe('the demonstration flags setting', () => {
     Object.assign(process.env, env);
     let extra: Record<string, unknown> = {};
     jest.isolateModules(() => {
-      extra = require('../../app.config').default.extra;
+      extra = require('../../../app.config').default.extra;
     });
     return extra;
   }

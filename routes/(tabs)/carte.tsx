@@ -1,0 +1,3 @@
+import { CarteScreen } from '../../src/ui/discovery/CarteScreen';
+
+export default CarteScreen;

@@ -1,0 +1,3 @@
+import { RapideScreen } from '../src/ui/discovery/RapideContent';
+
+export default RapideScreen;

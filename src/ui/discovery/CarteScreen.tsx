@@ -1,0 +1,6 @@
+// The map tab: the places map full screen.
+import { SpotsMap } from './SpotsMap';
+
+export function CarteScreen() {
+  return <SpotsMap />;
+}
