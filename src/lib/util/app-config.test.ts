@@ -1,21 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { readAppSettings } from './app-config';
 
-describe('the demonstration code setting', () => {
-  const saved = { ...process.env };
-  afterEach(() => {
-    process.env = { ...saved };
-  });
+// The build's extra settings for an environment of EXPO_PUBLIC_* variables, read afresh.
+const savedEnv = { ...process.env };
+afterEach(() => {
+  process.env = { ...savedEnv };
+});
 
-  function buildExtra(env: Record<string, string>): Record<string, unknown> {
-    for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
-    Object.assign(process.env, env);
-    let extra: Record<string, unknown> = {};
-    jest.isolateModules(() => {
-      extra = require('../../../app.config').default.extra;
-    });
-    return extra;
-  }
+function buildExtra(env: Record<string, string>): Record<string, unknown> {
+  for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+  Object.assign(process.env, env);
+  let extra: Record<string, unknown> = {};
+  jest.isolateModules(() => {
+    extra = require('../../../app.config').default.extra;
+  });
+  return extra;
+}
+
+describe('the demonstration code setting', () => {
+
 
   it.each([
     ['a demonstration build without backend', { EXPO_PUBLIC_DEMO_MODE: '1' }, '246810'],
@@ -46,20 +49,8 @@ describe('the map service endpoints', () => {
     EXPO_PUBLIC_GOOGLE_STATIC_MAPS_ORIGIN: 'googleStaticMapsOrigin',
     EXPO_PUBLIC_WEB_MAP_ORIGIN: 'webMapOrigin',
   } as const;
-  const saved = { ...process.env };
-  afterEach(() => {
-    process.env = { ...saved };
-  });
 
-  function settingsFor(env: Record<string, string>) {
-    for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
-    Object.assign(process.env, env);
-    let extra: Record<string, unknown> = {};
-    jest.isolateModules(() => {
-      extra = require('../../../app.config').default.extra;
-    });
-    return readAppSettings(extra);
-  }
+  const settingsFor = (env: Record<string, string>) => readAppSettings(buildExtra(env));
 
   it('are empty unless the build environment sets them', () => {
     const settings = settingsFor({});
@@ -74,20 +65,7 @@ describe('the map service endpoints', () => {
 });
 
 describe('the demonstration flags setting', () => {
-  const saved = { ...process.env };
-  afterEach(() => {
-    process.env = { ...saved };
-  });
 
-  function extraFor(env: Record<string, string>): Record<string, unknown> {
-    for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
-    Object.assign(process.env, env);
-    let extra: Record<string, unknown> = {};
-    jest.isolateModules(() => {
-      extra = require('../../../app.config').default.extra;
-    });
-    return extra;
-  }
 
   it.each([
     ['a demonstration build without backend', { EXPO_PUBLIC_DEMO_MODE: '1' }, ['mode-rapide', 'mode-explore']],
@@ -98,7 +76,7 @@ describe('the demonstration flags setting', () => {
       [],
     ],
   ])('%s reads %p', (_label, env, expected) => {
-    const extra = extraFor({ ...env, EXPO_PUBLIC_DEMO_FLAGS: 'mode-rapide,mode-explore' });
+    const extra = buildExtra({ ...env, EXPO_PUBLIC_DEMO_FLAGS: 'mode-rapide,mode-explore' });
     expect(readAppSettings(extra).demoFlags).toEqual(expected);
   });
 

@@ -8,6 +8,7 @@ import { track } from '../../lib/analytics';
 import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { useTheme } from '../../theme';
 import { CatMark } from '../mascot';
+import { Wordmark } from '../share';
 import { useInsets } from './insets';
 
 export function SplashScreen() {
@@ -28,7 +29,9 @@ export function SplashScreen() {
     <LinearGradient colors={[...gradient.night]} style={[styles.root, { paddingTop: insets.top }]}>
       <View style={[styles.upper, { padding: spacing.xl }]}>
         <CatMark pose="salut" size={200} />
-        <Text style={[typography.preset.display, styles.wordmark, { color: colors.brand.primary, marginTop: spacing.lg }]}>GROLT</Text>
+        <View style={{ marginTop: spacing.lg }}>
+          <Wordmark size={typography.preset.display.fontSize} color={colors.brand.primary} asHeader />
+        </View>
         <Text
           testID="welcome-tagline"
           style={[
@@ -72,7 +75,6 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  wordmark: { letterSpacing: 4 },
   tagline: { textAlign: 'center', maxWidth: 320 },
   start: { alignItems: 'center', justifyContent: 'center', minHeight: 52 },
   resume: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
