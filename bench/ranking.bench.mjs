@@ -2,29 +2,11 @@
 // against one Palais and one position. Goal on an idle machine: 10 000 places
 // under 3 ms, 100 000 under 40 ms. Each figure is the best of several medians,
 // printed with the machine's load at that moment (figures from a busy machine say little).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import ts from 'typescript';
+import { cpus, loadavg } from 'node:os';
 
-const root = join(import.meta.dirname, '..');
+import { loadTsModules } from './load-ts.mjs';
 
-// The ranking module only imports types, so it compiles and loads on its own.
-async function loadRanking() {
-  const source = readFileSync(join(root, 'src/lib/model/ranking.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'grolt-bench-'));
-  const file = join(dir, 'ranking.mjs');
-  writeFileSync(file, outputText);
-  try {
-    return await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+
 
 // Small deterministic generator so every run ranks the same places.
 function generator(seed) {
@@ -77,7 +59,7 @@ function makePlaces(count, random, now) {
   return JSON.parse(JSON.stringify(places));
 }
 
-const ranking = await loadRanking();
+const ranking = await loadTsModules('src/lib/model/ranking.ts');
 const now = new Date('2026-05-20T12:00:00.000Z');
 const random = generator(42);
 const context = {

@@ -1,33 +1,10 @@
 // Rapide deck building: buildRapideDeck over 10 000 generated places (one in 31 saved, one in
 // 17 visited), the whole deck ranked in one go. Goal: under 20 ms median.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import ts from 'typescript';
+
+import { loadTsModules } from './load-ts.mjs';
 
 const GOAL_MS = 20;
-const root = join(import.meta.dirname, '..');
 
-// The deck rules import only the ranking module's values; both compile and load on their own.
-async function loadDeck() {
-  const dir = mkdtempSync(join(tmpdir(), 'grolt-bench-'));
-  const compile = (from, to) => {
-    const source = readFileSync(join(root, from), 'utf8').replace("from '../../lib/ranking'", "from '../../lib/ranking.mjs'");
-    const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
-    });
-    mkdirSync(dirname(join(dir, to)), { recursive: true });
-    writeFileSync(join(dir, to), outputText);
-  };
-  compile('src/lib/model/ranking.ts', 'lib/ranking.mjs');
-  compile('src/ui/discovery/rapide-deck.ts', 'ui/discovery/rapide-deck.mjs');
-  try {
-    return await import(pathToFileURL(join(dir, 'ui/discovery/rapide-deck.mjs')).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 function generator(seed) {
   let s = seed >>> 0;
@@ -71,7 +48,7 @@ function makePlaces(count, random, now) {
   return JSON.parse(JSON.stringify(places));
 }
 
-const { buildRapideDeck } = await loadDeck();
+const { buildRapideDeck } = await loadTsModules('src/ui/discovery/rapide-deck.ts', 'src/lib/model/ranking.ts');
 const now = new Date('2026-12-26T12:00:00.000Z');
 const places = makePlaces(10_000, generator(7), now.getTime());
 const context = {
