@@ -5,17 +5,7 @@
 import { cpus, loadavg } from 'node:os';
 
 import { loadTsModules } from './load-ts.mjs';
-
-
-
-// Small deterministic generator so every run ranks the same places.
-function generator(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
+import { seededRandom } from './seeded-random.mjs';
 
 function makePlaces(count, random, now) {
   const places = [];
@@ -61,7 +51,7 @@ function makePlaces(count, random, now) {
 
 const ranking = await loadTsModules('src/lib/model/ranking.ts');
 const now = new Date('2026-05-20T12:00:00.000Z');
-const random = generator(42);
+const random = seededRandom(42);
 const context = {
   grolter_palais: {
     axe_racines_horizons: 0.4,

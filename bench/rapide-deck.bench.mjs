@@ -2,17 +2,9 @@
 // 17 visited), the whole deck ranked in one go. Goal: under 20 ms median.
 
 import { loadTsModules } from './load-ts.mjs';
+import { seededRandom } from './seeded-random.mjs';
 
 const GOAL_MS = 20;
-
-
-function generator(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 function makePlaces(count, random, now) {
   const places = [];
@@ -50,7 +42,7 @@ function makePlaces(count, random, now) {
 
 const { buildRapideDeck } = await loadTsModules('src/ui/discovery/rapide-deck.ts', 'src/lib/model/ranking.ts');
 const now = new Date('2026-12-26T12:00:00.000Z');
-const places = makePlaces(10_000, generator(7), now.getTime());
+const places = makePlaces(10_000, seededRandom(7), now.getTime());
 const context = {
   grolter_palais: { axe_racines_horizons: 0.4, axe_taniere_nomade: -0.2, axe_exigeant_enthousiaste: 0.1, axe_foule_secret: 0.6, axe_maquis_table: -0.5 },
   grolter_lat: 5.3364,

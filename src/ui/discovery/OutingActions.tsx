@@ -1,6 +1,5 @@
 // The buttons under a place or a dish: keep it for later, file it in a list, and
 // (full variant) choose the place for the next outing.
-import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import { emptyOutings, useOutingsStore, type MenuItem, type PendingPlaces } from
 import { useTheme } from '../../theme';
 import { showDialog } from '../kit';
 import { saveIntent, type SaveStep } from './save-intent';
+import { useOutingAction } from './use-outing-action';
 
 export interface OutingActionsProps {
   /** The place concerned; for a dish, the dish's place. */
@@ -43,23 +43,8 @@ export function OutingActions({ placeId, dish, full = false }: OutingActionsProp
     pendingPlaces: mine ? pendingPlaces : NO_PENDING,
   });
 
-  // Set and tested before the first wait: a second press in the same tick is ignored.
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOutingAction();
 
-  const run = async (action: () => Promise<void>): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch {
-      showDialog({ title: t('outings.failed'), buttons: [{ text: t('common.ok') }] });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   const save = (current: SaveStep) =>
     run(async () => {

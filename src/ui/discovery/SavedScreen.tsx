@@ -1,7 +1,7 @@
 // "Mes envies": saved dishes and places, the grolter's wish lists, filing an envie into a
 // list (pick mode), sharing a list by link and sending it to a crew.
+import { useState } from 'react';
 import * as Crypto from 'expo-crypto';
-import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -30,6 +30,7 @@ import { useRouteFiles } from './route-files';
 import { SavedItemRow } from './SavedItemRow';
 import { crewPlaceIds, savedView, sendToCrew } from './saved-view';
 import { ToggleChip } from './ToggleChip';
+import { useOutingAction } from './use-outing-action';
 
 interface EditorState {
   open: boolean;
@@ -69,8 +70,7 @@ export function SavedScreen() {
 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [editor, setEditor] = useState<EditorState>(CLOSED_EDITOR);
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOutingAction();
 
   const selectedList = selectedId === null ? undefined : snapshot.lists.find((list) => list.id === selectedId);
   const view = savedView(selectedList ? selectedList.id : null, places.places, snapshot, savedPlaceIds, outings.pendingPlaces);
@@ -78,19 +78,6 @@ export function SavedScreen() {
   const loading = places.loading || outings.loading;
   const failed = places.failed || outings.failed;
 
-  const run = async (action: () => Promise<void>): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch {
-      showDialog({ title: t('outings.failed'), buttons: [{ text: t('common.ok') }] });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
 
   /** Selects a list; in pick mode a list also receives the pending place or dish. */
   const select = async (listId: string | null): Promise<void> => {
