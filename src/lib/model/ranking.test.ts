@@ -254,6 +254,50 @@ describe('rankPlaces', () => {
     );
   });
 
+  describe('visited and saved places among UUID ids', () => {
+    const hex = (length: number) => fc.string({ unit: fc.constantFrom(...'0123456789abcdef'), minLength: length, maxLength: length });
+    const uuid = fc.tuple(hex(8), hex(4), hex(4), hex(4), hex(12)).map((parts) => parts.join('-'));
+    // Ids the sets may hold that no candidate has: other UUIDs, upper-case ones, anything.
+    const stranger = fc.oneof(uuid, uuid.map((id) => id.toUpperCase()), fc.string({ maxLength: 8 }));
+
+    it('marks exactly the members, as the sets themselves answer', () => {
+      fc.assert(
+        fc.property(
+          fc.uniqueArray(uuid, { minLength: 1, maxLength: 40 }),
+          fc.array(fc.boolean(), { minLength: 40, maxLength: 40 }),
+          fc.array(fc.boolean(), { minLength: 40, maxLength: 40 }),
+          fc.array(stranger, { maxLength: 10 }),
+          (ids, visitedDraw, savedDraw, strangers) => {
+            const ctx = context({
+              visited_place_ids: new Set([...ids.filter((_, i) => visitedDraw[i]), ...strangers]),
+              saved_place_ids: new Set([...strangers, ...ids.filter((_, i) => savedDraw[i])]),
+            });
+            const candidates = ids.map((id, i) => toPlaceWithSignals(place(id, { km: i % 4, rating: 3 })));
+            for (const r of rankPlaces(ctx, candidates)) {
+              expect(r.raw_score).toBe(computeRawScore(ctx, toPlaceWithSignals(r.place)));
+            }
+          },
+        ),
+        { numRuns: 200 },
+      );
+    });
+
+    it('still finds the members of a very large set', () => {
+      const ids = Array.from({ length: 40_000 }, (_, i) => `${i.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`);
+      const candidates = [ids[7], ids[39_999], 'ffffffff-0000-4000-8000-000000000000'].map((id) =>
+        toPlaceWithSignals(place(id, { km: 0.5, rating: 4 })),
+      );
+      const ranked = rankPlaces(context({ visited_place_ids: new Set(ids) }), candidates);
+      const visitedRaw = computeRawScore(context({ visited_place_ids: new Set([ids[7]]) }), candidates[0]);
+      const freshRaw = computeRawScore(context(), candidates[2]);
+      expect(ranked.map((r) => [r.place.id, r.raw_score])).toEqual([
+        ['ffffffff-0000-4000-8000-000000000000', freshRaw],
+        [ids[7], visitedRaw],
+        [ids[39_999], visitedRaw],
+      ]);
+    });
+  });
+
   describe('the tie-break without a comparator', () => {
     /** The order rankPlaces has always given: match score down, then id in text order, then input position. */
     function previousOrder(ctx: ScoringContext, candidates: ReturnType<typeof toPlaceWithSignals>[]): string[] {
@@ -279,8 +323,13 @@ describe('rankPlaces', () => {
       fc.string({ unit: fc.constantFrom('a', 'b', 'A', '-', '0', '\u0000', '\u0001', 'é', '\u{1F600}'), maxLength: 6 }),
     );
 
+    // Eight lower-case hex digits and then anything: the radix path too.
+    const hexLed = fc
+      .tuple(fc.constantFrom('00000000', 'deadbeef'), fc.string({ unit: fc.constantFrom('a', '-', 'A', '\u0000', 'é'), maxLength: 4 }))
+      .map((parts) => parts.join(''));
+
     it.each([
-      ['lower-case UUIDs (the radix path)', fc.oneof(uuid, nearUuid)],
+      ['lower-case UUIDs (the radix path)', fc.oneof(uuid, nearUuid, hexLed)],
       ['any ids (the text path)', fc.oneof(uuid, nearUuid, otherId)],
     ])('gives the same order as before for %s', (_label, id) => {
       fc.assert(
@@ -299,6 +348,17 @@ describe('rankPlaces', () => {
         ),
         { numRuns: 300 },
       );
+    });
+
+    it('orders a long run of equal scores that share their first eight digits, as the seed ids do', () => {
+      const ctx = context();
+      // 60 places, one score, one leading word, some ids twice: the order is id text, then input position.
+      const ids = Array.from({ length: 60 }, (_, i) => `00000000-0000-0000-0000-${String((i * 37) % 45).padStart(12, '0')}`);
+      const candidates = ids.map((id) => toPlaceWithSignals(place(id, { km: null })));
+      const ranked = rankPlaces(ctx, candidates);
+      const positions = new Map(candidates.map((c, i) => [c.place, i]));
+      expect(new Set(ranked.map((r) => r.match_score)).size).toBe(1);
+      expect(ranked.map((r) => `${positions.get(r.place)}:${r.place.id}`)).toEqual(previousOrder(ctx, candidates));
     });
   });
 });

@@ -1,6 +1,7 @@
 // Place scoring and ranking: how well a place fits a grolter (taste, distance,
 // rating, recent activity, novelty, saved), and the great-circle distance used app-wide.
-// Everything is pure; the current time comes in through the context.
+// The answers depend only on the arguments (the current time comes in through the
+// context); the working arrays kept between calls are an inside matter.
 import type { Palais } from './palais';
 import type { PlaceAdn, PlaceWithAdn } from './places';
 
@@ -52,11 +53,18 @@ export function haversineKm(
   lat2: number | null | undefined,
   lng2: number | null | undefined,
 ): number {
-  if (lat2 === null || lat2 === undefined || lng2 === null || lng2 === undefined) return Infinity;
-  if (!Number.isFinite(lat2) || !Number.isFinite(lng2)) return Infinity;
+  return kmBetween(lat1, lng1, Math.cos(lat1 * DEG), coordinate(lat2), coordinate(lng2));
+}
+
+/** NaN stands for a missing or unusable coordinate. */
+const coordinate = (value: number | null | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : NaN;
+
+function kmBetween(lat1: number, lng1: number, cosLat1: number, lat2: number, lng2: number): number {
+  if (lat2 !== lat2 || lng2 !== lng2) return Infinity;
   const sinDLat = Math.sin(((lat2 - lat1) * DEG) / 2);
   const sinDLng = Math.sin(((lng2 - lng1) * DEG) / 2);
-  const a = sinDLat * sinDLat + Math.cos(lat1 * DEG) * Math.cos(lat2 * DEG) * sinDLng * sinDLng;
+  const a = sinDLat * sinDLat + cosLat1 * Math.cos(lat2 * DEG) * sinDLng * sinDLng;
   // Rounding can push `a` a hair above 1 for antipodal points.
   return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(Math.min(1, a)));
 }
@@ -72,87 +80,152 @@ export function toPlaceWithSignals(place: PlaceWithAdn): PlaceWithSignals {
 
 const axis = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+// ---------------------------------------------------------------------------
+// Scoring runs in two steps over plain number arrays: each candidate's signals are read
+// into slots, then one loop works out every distance and score from them. Numbers that
+// stay in typed arrays need no boxes, so scoring 100,000 places makes no garbage beyond
+// the ranked records themselves. computeRawScore goes through the same two steps with
+// one slot, so the rule is written once.
+
+const VISITED = 1;
+const SAVED = 2;
+// Per slot: the five ADN axes, the rating, the last grolt's time, latitude, longitude.
+const SIGNALS = 9;
+
+let capacity = 0;
+let signals = new Float64Array(0);
+let marks = new Uint8Array(0);
+let raws = new Float64Array(0);
+let distances = new Float64Array(0);
+let buckets = new Uint8Array(0);
+let words = new Uint32Array(0);
+let spareWords = new Uint32Array(0);
+let order = new Uint32Array(0);
+let spareOrder = new Uint32Array(0);
+
+/**
+ * Grows the working arrays. They are kept between calls (about 100 bytes per place of
+ * the longest list ranked so far) so that ranking allocates no buffers.
+ */
+function reserve(n: number): void {
+  if (n <= capacity) return;
+  capacity = Math.max(n, capacity * 2, 1024);
+  signals = new Float64Array(capacity * SIGNALS);
+  marks = new Uint8Array(capacity);
+  raws = new Float64Array(capacity);
+  distances = new Float64Array(capacity);
+  buckets = new Uint8Array(capacity);
+  words = new Uint32Array(capacity);
+  spareWords = new Uint32Array(capacity);
+  order = new Uint32Array(capacity);
+  spareOrder = new Uint32Array(capacity);
+}
+
+/** Reads one candidate's signals into slot i. No optional chaining on number fields: it makes the engine box them. */
+function readSignals(candidate: PlaceWithSignals, i: number, mark: number): void {
+  const at = i * SIGNALS;
+  const adn = candidate.adn;
+  if (adn) {
+    signals[at] = axis(adn.axe_local_international);
+    signals[at + 1] = axis(adn.axe_informel_etabli);
+    signals[at + 2] = axis(adn.axe_budget_premium);
+    signals[at + 3] = axis(adn.axe_populaire_prive);
+    signals[at + 4] = axis(adn.axe_decontracte_habille);
+    signals[at + 5] = axis(adn.weighted_rating);
+  } else {
+    signals.fill(0, at, at + 6);
+  }
+  const last = candidate.last_grolt_at;
+  signals[at + 6] = last ? last.getTime() : NaN;
+  const location = candidate.place.location;
+  signals[at + 7] = location ? coordinate(location.lat) : NaN;
+  signals[at + 8] = location ? coordinate(location.lng) : NaN;
+  marks[i] = mark;
+}
+
 type TasteVector = [number, number, number, number, number];
 
-function palaisVector(palais: Palais): TasteVector {
-  return [
+/** What scoring needs from the context, worked out once per call. */
+interface Scoring {
+  palais: TasteVector;
+  palaisLength: number;
+  nowMs: number;
+  lat: number;
+  lng: number;
+  cosLat: number;
+}
+
+function scoringOf(context: ScoringContext): Scoring {
+  const palais = context.grolter_palais;
+  const v: TasteVector = [
     axis(palais?.axe_racines_horizons),
     axis(palais?.axe_taniere_nomade),
     axis(palais?.axe_exigeant_enthousiaste),
     axis(palais?.axe_foule_secret),
     axis(palais?.axe_maquis_table),
   ];
+  return {
+    palais: v,
+    palaisLength: Math.sqrt(v[0] * v[0] + v[1] * v[1] + v[2] * v[2] + v[3] * v[3] + v[4] * v[4]),
+    nowMs: context.now.getTime(),
+    lat: context.grolter_lat,
+    lng: context.grolter_lng,
+    cosLat: Math.cos(context.grolter_lat * DEG),
+  };
 }
 
-function vectorLength(v: TasteVector): number {
-  return Math.sqrt(v[0] * v[0] + v[1] * v[1] + v[2] * v[2] + v[3] * v[3] + v[4] * v[4]);
-}
-
-/** (cosine similarity + 1) / 2 of the Palais and the ADN, paired axis by axis; 0.5 when either is blank. */
-function cosineComponent(palais: TasteVector, palaisLength: number, adn: PlaceAdn): number {
-  const a0 = axis(adn?.axe_local_international);
-  const a1 = axis(adn?.axe_informel_etabli);
-  const a2 = axis(adn?.axe_budget_premium);
-  const a3 = axis(adn?.axe_populaire_prive);
-  const a4 = axis(adn?.axe_decontracte_habille);
-  const adnLength = Math.sqrt(a0 * a0 + a1 * a1 + a2 * a2 + a3 * a3 + a4 * a4);
-  if (palaisLength === 0 || adnLength === 0) return 0.5;
-  const dot = palais[0] * a0 + palais[1] * a1 + palais[2] * a2 + palais[3] * a3 + palais[4] * a4;
-  return (dot / (palaisLength * adnLength) + 1) / 2;
-}
-
-function distanceComponent(km: number): number {
-  if (km <= 1) return 1;
-  if (km <= 3) return 1 - 0.15 * (km - 1);
-  if (km <= 5) return 0.7 - 0.2 * (km - 3);
-  // Infinity lands here and gives 0.
-  return Math.max(0, 0.3 - 0.05 * (km - 5));
-}
-
-function recencyComponent(lastGroltAt: Date | null, nowMs: number): number {
-  if (!lastGroltAt) return 0;
-  const lastMs = lastGroltAt.getTime();
-  if (!Number.isFinite(lastMs)) return 0;
-  const ageDays = (nowMs - lastMs) / DAY_MS;
-  return clamp01(1 - ageDays / RECENCY_DAYS);
-}
-
-function rawScoreOf(
-  context: ScoringContext,
-  palais: TasteVector,
-  palaisLength: number,
-  candidate: PlaceWithSignals,
-  distanceKm: number,
-  nowMs: number,
-): number {
-  const id = candidate.place.id;
-  const note = clamp01(axis(candidate.adn?.weighted_rating) / 5);
-  const novelty = context.visited_place_ids.has(id) ? VISITED_NOVELTY : 1;
-  let sum =
-    WEIGHTS.cosine * cosineComponent(palais, palaisLength, candidate.adn) +
-    WEIGHTS.distance * distanceComponent(distanceKm) +
-    WEIGHTS.note * note +
-    WEIGHTS.recency * recencyComponent(candidate.last_grolt_at, nowMs) +
-    WEIGHTS.novelty * novelty;
-  if (context.saved_place_ids.has(id)) sum += FAVORITE_BONUS;
-  return clamp01(sum);
-}
-
-function distanceTo(context: ScoringContext, place: PlaceWithAdn): number {
-  return haversineKm(context.grolter_lat, context.grolter_lng, place.location?.lat, place.location?.lng);
+/** Distances, raw scores and match buckets of slots 0 .. n - 1. */
+function scoreSlots(s: Scoring, n: number): void {
+  const [p0, p1, p2, p3, p4] = s.palais;
+  const palaisLength = s.palaisLength;
+  for (let i = 0; i < n; i++) {
+    const at = i * SIGNALS;
+    // Taste: (cosine similarity + 1) / 2 of the Palais and the ADN, paired axis by axis; 0.5 when either is blank.
+    const a0 = signals[at];
+    const a1 = signals[at + 1];
+    const a2 = signals[at + 2];
+    const a3 = signals[at + 3];
+    const a4 = signals[at + 4];
+    const adnLength = Math.sqrt(a0 * a0 + a1 * a1 + a2 * a2 + a3 * a3 + a4 * a4);
+    const taste =
+      palaisLength === 0 || adnLength === 0
+        ? 0.5
+        : ((p0 * a0 + p1 * a1 + p2 * a2 + p3 * a3 + p4 * a4) / (palaisLength * adnLength) + 1) / 2;
+    // Distance: full within 1 km, then down in three slopes; Infinity gives 0.
+    const km = kmBetween(s.lat, s.lng, s.cosLat, signals[at + 7], signals[at + 8]);
+    const near =
+      km <= 1 ? 1 : km <= 3 ? 1 - 0.15 * (km - 1) : km <= 5 ? 0.7 - 0.2 * (km - 3) : Math.max(0, 0.3 - 0.05 * (km - 5));
+    const note = clamp01(signals[at + 5] / 5);
+    // Recent activity fades to nothing over 90 days.
+    const lastMs = signals[at + 6];
+    const recency = Number.isFinite(lastMs) ? clamp01(1 - (s.nowMs - lastMs) / DAY_MS / RECENCY_DAYS) : 0;
+    const mark = marks[i];
+    const novelty = mark & VISITED ? VISITED_NOVELTY : 1;
+    let sum =
+      WEIGHTS.cosine * taste +
+      WEIGHTS.distance * near +
+      WEIGHTS.note * note +
+      WEIGHTS.recency * recency +
+      WEIGHTS.novelty * novelty;
+    if (mark & SAVED) sum += FAVORITE_BONUS;
+    const raw = clamp01(sum);
+    raws[i] = raw;
+    distances[i] = km;
+    buckets[i] = MAX_MATCH - displayedScore(raw);
+  }
 }
 
 /** Raw match score in [0, 1]. */
 export function computeRawScore(context: ScoringContext, candidate: PlaceWithSignals): number {
-  const palais = palaisVector(context.grolter_palais);
-  return rawScoreOf(
-    context,
-    palais,
-    vectorLength(palais),
+  const id = candidate.place.id;
+  reserve(1);
+  readSignals(
     candidate,
-    distanceTo(context, candidate.place),
-    context.now.getTime(),
+    0,
+    (context.visited_place_ids.has(id) ? VISITED : 0) | (context.saved_place_ids.has(id) ? SAVED : 0),
   );
+  scoreSlots(scoringOf(context), 1);
+  return raws[0];
 }
 
 /** The match score shown to users: 50 to 99, halves rounded up. */
@@ -163,106 +236,133 @@ export function displayedScore(raw: number): number {
 
 // ---------------------------------------------------------------------------
 // Ordering without a comparator: match scores are whole numbers from 50 to 99 and,
-// within a score, places go by id in text order (then input position). Ids in the
-// lower-case UUID form, as the backend and the seed give them, order like their
-// 128-bit value; each is read as four 32-bit words and the indices are put in order
-// by a stable radix sort, least significant key first. Any other id sends the whole
-// list through one sort of plain texts built to order the same way.
+// within a score, places go by id in text order (then input position). When every id
+// starts with eight lower-case hex digits, as UUIDs from the backend and the seed do,
+// those eight digits order like the number they spell: the indices are put in order by
+// a stable radix sort on that number and the score, and only the places that share
+// both are put in order by their whole ids. Any other id sends the whole list through
+// one sort of plain texts built to order the same way.
 
-const hexValue = (code: number) => (code >= 48 && code <= 57 ? code - 48 : code >= 97 && code <= 102 ? code - 87 : -1);
+const HEX_DIGIT = new Int8Array(128).fill(-1);
+for (let code = 48; code <= 57; code++) HEX_DIGIT[code] = code - 48;
+for (let code = 97; code <= 102; code++) HEX_DIGIT[code] = code - 87;
 
-/** Reads a lower-case UUID into words[at .. at + 3]; false for any other text. */
-function readUuidWords(id: unknown, words: Uint32Array, at: number): boolean {
-  if (typeof id !== 'string' || id.length !== 36) return false;
+/** The number the first eight characters spell in lower-case hex, or -1. */
+function leadingWord(id: unknown): number {
+  if (typeof id !== 'string' || id.length < 8) return -1;
   let word = 0;
-  let digits = 0;
-  let slot = at;
-  for (let k = 0; k < 36; k++) {
+  for (let k = 0; k < 8; k++) {
     const code = id.charCodeAt(k);
-    if (k === 8 || k === 13 || k === 18 || k === 23) {
-      if (code !== 45) return false;
-      continue;
-    }
-    const value = hexValue(code);
-    if (value < 0) return false;
-    word = word * 16 + value;
-    digits += 1;
-    if (digits === 8) {
-      words[slot++] = word;
-      word = 0;
-      digits = 0;
-    }
+    const digit = code < 128 ? HEX_DIGIT[code] : -1;
+    if (digit < 0) return -1;
+    word = word * 16 + digit;
   }
-  return true;
+  return word;
+}
+
+// Asking the visited and saved sets about every id is a large share of ranking a long
+// list, and those sets are usually small: a bit per hashed leading word says when a place
+// cannot be a member, so a set is only asked about the few that might be.
+const FILTER_BITS = 18;
+const FILTER_MAX_MEMBERS = 1 << (FILTER_BITS - 3);
+const filterSlot = (word: number) => Math.imul(word, 0x9e3779b1) >>> (32 - FILTER_BITS);
+
+/** false: nobody is a member; true: ask the set every time; bits: ask only where a bit is set. */
+type Membership = boolean | Uint32Array;
+
+function membershipOf(set: ReadonlySet<string>, bits: Uint32Array): Membership {
+  if (set.size === 0) return false;
+  if (set.size > FILTER_MAX_MEMBERS) return true;
+  bits.fill(0);
+  for (const id of set) {
+    // A member that does not start with a hex word cannot equal an id that does.
+    const word = leadingWord(id);
+    if (word < 0) continue;
+    const slot = filterSlot(word);
+    bits[slot >>> 5] |= 1 << (slot & 31);
+  }
+  return bits;
+}
+
+function isMember(set: ReadonlySet<string>, membership: Membership, id: string, word: number): boolean {
+  if (membership === false) return false;
+  if (membership !== true && word >= 0) {
+    const slot = filterSlot(word);
+    if ((membership[slot >>> 5] & (1 << (slot & 31))) === 0) return false;
+  }
+  return set.has(id);
 }
 
 const RADIX_BITS = 11;
 const RADIX = 1 << RADIX_BITS;
 const RADIX_MASK = RADIX - 1;
+const LONG_TIE = 16;
 
-/** One stable counting pass over 11 bits of the first word: `from` into `to`. */
-function firstWordPass(from: Uint32Array, to: Uint32Array, words: Uint32Array, shift: number, counts: Uint32Array): void {
-  counts.fill(0);
-  const n = from.length;
-  for (let k = 0; k < n; k++) counts[((words[4 * from[k]] >>> shift) & RADIX_MASK) + 1]++;
-  for (let d = 1; d <= RADIX; d++) counts[d] += counts[d - 1];
-  for (let k = 0; k < n; k++) {
-    const index = from[k];
-    to[counts[(words[4 * index] >>> shift) & RADIX_MASK]++] = index;
-  }
-}
-
-/** Whether index a goes before index b among places of one bucket and one first word. */
-function beforeInTie(words: Uint32Array, a: number, b: number): boolean {
-  for (let w = 1; w < 4; w++) {
-    const x = words[4 * a + w];
-    const y = words[4 * b + w];
-    if (x !== y) return x < y;
-  }
-  return a < b;
-}
+const counts = new Uint32Array(RADIX + 1);
+const visitedBits = new Uint32Array(1 << (FILTER_BITS - 5));
+const savedBits = new Uint32Array(1 << (FILTER_BITS - 5));
 
 /**
- * Indices ordered by bucket, then by the 128-bit id, then by position: a stable radix
- * sort on the first word and the bucket, then the rare runs that share both are put
- * in order by the other three words (an insertion over a few entries).
+ * order[0 .. n - 1]: indices by bucket, then leading word, then whole id and position.
+ * Stable least-significant-first counting passes carry each word with its index, so
+ * every pass reads its input in sequence.
  */
-function orderByUuid(buckets: Uint8Array, words: Uint32Array): Uint32Array {
-  const n = buckets.length;
-  let order = new Uint32Array(n);
-  let spare = new Uint32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  const counts = new Uint32Array(RADIX + 1);
-  for (const shift of [0, RADIX_BITS, 2 * RADIX_BITS]) {
-    firstWordPass(order, spare, words, shift, counts);
-    [order, spare] = [spare, order];
+function orderByLeadingWord(n: number, ids: (i: number) => string): Uint32Array {
+  let from = order;
+  let to = spareOrder;
+  let fromWords = words;
+  let toWords = spareWords;
+  for (let i = 0; i < n; i++) from[i] = i;
+  for (let shift = 0; shift < 32; shift += RADIX_BITS) {
+    counts.fill(0);
+    for (let k = 0; k < n; k++) counts[((fromWords[k] >>> shift) & RADIX_MASK) + 1]++;
+    for (let d = 1; d <= RADIX; d++) counts[d] += counts[d - 1];
+    for (let k = 0; k < n; k++) {
+      const word = fromWords[k];
+      const at = counts[(word >>> shift) & RADIX_MASK]++;
+      to[at] = from[k];
+      toWords[at] = word;
+    }
+    [from, to] = [to, from];
+    [fromWords, toWords] = [toWords, fromWords];
   }
   counts.fill(0);
-  for (let k = 0; k < n; k++) counts[buckets[order[k]] + 1]++;
+  for (let k = 0; k < n; k++) counts[buckets[from[k]] + 1]++;
   for (let d = 1; d <= BUCKETS; d++) counts[d] += counts[d - 1];
   for (let k = 0; k < n; k++) {
-    const index = order[k];
-    spare[counts[buckets[index]]++] = index;
+    const index = from[k];
+    const at = counts[buckets[index]]++;
+    to[at] = index;
+    toWords[at] = fromWords[k];
   }
-  order = spare;
 
+  // Places sharing a score and a leading word: by whole id, then position.
   let start = 0;
   while (start < n) {
-    const first = order[start];
+    const bucket = buckets[to[start]];
+    const word = toWords[start];
     let end = start + 1;
-    while (end < n && buckets[order[end]] === buckets[first] && words[4 * order[end]] === words[4 * first]) end++;
-    for (let k = start + 1; k < end; k++) {
-      const index = order[k];
-      let j = k - 1;
-      while (j >= start && beforeInTie(words, index, order[j])) {
-        order[j + 1] = order[j];
-        j--;
-      }
-      order[j + 1] = index;
-    }
+    while (end < n && toWords[end] === word && buckets[to[end]] === bucket) end++;
+    if (end - start > LONG_TIE) orderRunByText(to, start, end, ids);
+    else if (end - start > 1) orderRunByInsertion(to, start, end, ids);
     start = end;
   }
-  return order;
+  return to;
+}
+
+function orderRunByInsertion(run: Uint32Array, start: number, end: number, ids: (i: number) => string): void {
+  for (let k = start + 1; k < end; k++) {
+    const index = run[k];
+    const id = ids(index);
+    let j = k - 1;
+    while (j >= start) {
+      const other = ids(run[j]);
+      if (!(id < other || (id === other && index < run[j]))) break;
+      run[j + 1] = run[j];
+      j--;
+    }
+    run[j + 1] = index;
+  }
 }
 
 // A text that orders like (bucket, id, position): NUL in an id is written as NUL SOH
@@ -272,46 +372,52 @@ function orderingText(bucket: number, id: string, position: number): string {
   return `${String.fromCharCode(65 + bucket)}${escaped}\u0000\u0000${position.toString(36).padStart(8, '0')}`;
 }
 
-function orderByText(buckets: Uint8Array, ids: readonly unknown[]): Uint32Array {
-  const n = buckets.length;
-  const texts: string[] = new Array(n);
-  for (let i = 0; i < n; i++) texts[i] = orderingText(buckets[i], String(ids[i]), i);
+const positionOf = (text: string) => parseInt(text.slice(-8), 36);
+
+function orderRunByText(run: Uint32Array, start: number, end: number, ids: (i: number) => string): void {
+  const texts: string[] = [];
+  for (let k = start; k < end; k++) texts.push(orderingText(0, ids(run[k]), run[k]));
   // The default sort compares UTF-16 units, which is the text order wanted here.
   texts.sort();
-  const order = new Uint32Array(n);
-  for (let k = 0; k < n; k++) order[k] = parseInt(texts[k].slice(-8), 36);
+  for (let k = start; k < end; k++) run[k] = positionOf(texts[k - start]);
+}
+
+function orderByText(n: number, ids: (i: number) => string): Uint32Array {
+  const texts: string[] = new Array(n);
+  for (let i = 0; i < n; i++) texts[i] = orderingText(buckets[i], String(ids(i)), i);
+  texts.sort();
+  for (let k = 0; k < n; k++) order[k] = positionOf(texts[k]);
   return order;
 }
 
-/** Every candidate scored, best match first; equal match scores by place id. Nothing is cut. */
-export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWithSignals[]): RankedPlace[] {
-  const palais = palaisVector(context.grolter_palais);
-  const palaisLength = vectorLength(palais);
-  const nowMs = context.now.getTime();
+/** Reads every candidate's signals and leading word; answers whether every id had a leading word. */
+function readAll(context: ScoringContext, candidates: readonly PlaceWithSignals[]): boolean {
+  const visitedIds = context.visited_place_ids;
+  const savedIds = context.saved_place_ids;
+  const visited = membershipOf(visitedIds, visitedBits);
+  const saved = membershipOf(savedIds, savedBits);
   const n = candidates.length;
-  const raws = new Float64Array(n);
-  const distances = new Float64Array(n);
-  const buckets = new Uint8Array(n);
-  const words = new Uint32Array(4 * n);
-  let allUuids = true;
+  let allHex = true;
   for (let i = 0; i < n; i++) {
     const candidate = candidates[i];
-    const distanceKm = distanceTo(context, candidate.place);
-    const raw = rawScoreOf(context, palais, palaisLength, candidate, distanceKm, nowMs);
-    raws[i] = raw;
-    distances[i] = distanceKm;
-    buckets[i] = MAX_MATCH - displayedScore(raw);
-    if (allUuids) allUuids = readUuidWords(candidate.place.id, words, 4 * i);
+    const id = candidate.place.id;
+    const word = leadingWord(id);
+    if (word < 0) allHex = false;
+    else words[i] = word;
+    const mark =
+      (isMember(visitedIds, visited, id, word) ? VISITED : 0) | (isMember(savedIds, saved, id, word) ? SAVED : 0);
+    readSignals(candidate, i, mark);
   }
+  return allHex;
+}
 
-  const order = allUuids ? orderByUuid(buckets, words) : orderByText(buckets, candidates.map((c) => c.place.id));
-
-  // Each ranked record is made once, in its final place.
-  const ranked: RankedPlace[] = new Array(n);
-  for (let k = 0; k < n; k++) {
-    const i = order[k];
+/** The ranked records in input order, each made once. */
+function recordsOf(candidates: readonly PlaceWithSignals[]): RankedPlace[] {
+  const n = candidates.length;
+  const scored: RankedPlace[] = new Array(n);
+  for (let i = 0; i < n; i++) {
     const candidate = candidates[i];
-    ranked[k] = {
+    scored[i] = {
       place: candidate.place,
       adn: candidate.adn,
       raw_score: raws[i],
@@ -319,5 +425,23 @@ export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWi
       distance_km: distances[i],
     };
   }
+  return scored;
+}
+
+function inOrder(scored: readonly RankedPlace[], sorted: Uint32Array): RankedPlace[] {
+  const n = scored.length;
+  const ranked: RankedPlace[] = new Array(n);
+  for (let k = 0; k < n; k++) ranked[k] = scored[sorted[k]];
   return ranked;
+}
+
+/** Every candidate scored, best match first; equal match scores by place id. Nothing is cut. */
+export function rankPlaces(context: ScoringContext, candidates: readonly PlaceWithSignals[]): RankedPlace[] {
+  const n = candidates.length;
+  reserve(n);
+  const allHex = readAll(context, candidates);
+  scoreSlots(scoringOf(context), n);
+  const scored = recordsOf(candidates);
+  const idAt = (i: number) => candidates[i].place.id;
+  return inOrder(scored, allHex ? orderByLeadingWord(n, idAt) : orderByText(n, idAt));
 }
