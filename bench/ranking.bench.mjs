@@ -49,6 +49,8 @@ function makePlaces(count, random, now) {
   return JSON.parse(JSON.stringify(places));
 }
 
+const GOAL_MS = { 10_000: 3, 100_000: 40 };
+
 const ranking = await loadTsModules('src/lib/model/ranking.ts');
 const now = new Date('2026-05-20T12:00:00.000Z');
 const random = seededRandom(42);
@@ -91,9 +93,11 @@ for (const count of [1_000, 10_000, 100_000]) {
   const median = Math.min(...medians);
   const perSecond = Math.round((count / median) * 1000);
   const load = loadavg()[0];
+  const goal = GOAL_MS[count];
   console.log(
     `rankPlaces ${String(count).padStart(7)} places: best median ${median.toFixed(2)} ms per call ` +
       `(of ${rounds} medians of ${runs} calls), fastest ${best.toFixed(2)} ms, ${perSecond.toLocaleString('en-US')} places/s, ` +
-      `load ${load.toFixed(1)} on ${cpus().length} cores`,
+      `load ${load.toFixed(1)} on ${cpus().length} cores` +
+      (goal ? ` · goal under ${goal} ms: ${median < goal ? 'met' : 'not met'}` : ''),
   );
 }
