@@ -5,49 +5,8 @@
 import { cpus, loadavg } from 'node:os';
 
 import { loadTsModules } from './load-ts.mjs';
+import { makePlaces } from './generated-places.mjs';
 import { seededRandom } from './seeded-random.mjs';
-
-function makePlaces(count, random, now) {
-  const places = [];
-  for (let i = 0; i < count; i++) {
-    const id = `${(i * 2654435761 >>> 0).toString(16).padStart(8, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
-    const axis = () => random() * 2 - 1;
-    const rating = Math.round(random() * 50) / 10;
-    const lastGroltAt = random() < 0.7 ? new Date(now - random() * 120 * 86_400_000).toISOString() : null;
-    const adn = {
-      place_id: id,
-      axe_local_international: axis(),
-      axe_informel_etabli: axis(),
-      axe_budget_premium: axis(),
-      axe_populaire_prive: axis(),
-      axe_decontracte_habille: axis(),
-      confidence_score: random(),
-      total_reviews: Math.floor(random() * 200),
-      sample_size: 0,
-      adn_revealed: true,
-      weighted_rating: rating,
-      updated_at: '2026-01-01T00:00:00.000Z',
-    };
-    places.push({
-      id,
-      name: `Lieu ${i}`,
-      location: {
-        lat: random() < 0.02 ? null : 5.25 + random() * 0.2,
-        lng: -4.1 + random() * 0.25,
-        descriptive_address: '',
-        neighborhood: '',
-        city: 'Abidjan',
-      },
-      hours: {},
-      last_grolt_at: lastGroltAt,
-      adn,
-      rating_display: rating,
-      total_grolts: 0,
-    });
-  }
-  // Places reach the app as parsed JSON, so hand the ranking the same kind of strings.
-  return JSON.parse(JSON.stringify(places));
-}
 
 const GOAL_MS = { 10_000: 3, 100_000: 40 };
 
@@ -70,7 +29,7 @@ const context = {
 };
 
 for (const count of [1_000, 10_000, 100_000]) {
-  const candidates = makePlaces(count, random, now.getTime()).map(ranking.toPlaceWithSignals);
+  const candidates = makePlaces(count, random, now.getTime(), { withoutCoordinates: 0.02 }).map(ranking.toPlaceWithSignals);
   for (let i = 0; i < count; i += 17) context.visited_place_ids.add(candidates[i].place.id);
   for (let i = 0; i < count; i += 31) context.saved_place_ids.add(candidates[i].place.id);
 

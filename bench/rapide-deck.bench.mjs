@@ -2,43 +2,10 @@
 // 17 visited), the whole deck ranked in one go. Goal: under 20 ms median.
 
 import { loadTsModules } from './load-ts.mjs';
+import { makePlaces } from './generated-places.mjs';
 import { seededRandom } from './seeded-random.mjs';
 
 const GOAL_MS = 20;
-
-function makePlaces(count, random, now) {
-  const places = [];
-  for (let i = 0; i < count; i++) {
-    const id = `${((i * 2654435761) >>> 0).toString(16).padStart(8, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
-    const axis = () => random() * 2 - 1;
-    places.push({
-      id,
-      name: `Lieu ${i}`,
-      is_published: true,
-      cuisine: ['ivoirienne'],
-      location: { lat: 5.25 + random() * 0.2, lng: -4.1 + random() * 0.25, neighborhood: 'Cocody', descriptive_address: '', city: 'Abidjan' },
-      hours: {},
-      last_grolt_at: random() < 0.7 ? new Date(now - random() * 120 * 86_400_000).toISOString() : null,
-      rating_display: 0,
-      total_grolts: 0,
-      adn: {
-        place_id: id,
-        axe_local_international: axis(),
-        axe_informel_etabli: axis(),
-        axe_budget_premium: axis(),
-        axe_populaire_prive: axis(),
-        axe_decontracte_habille: axis(),
-        confidence_score: random(),
-        total_reviews: Math.floor(random() * 200),
-        sample_size: 0,
-        adn_revealed: true,
-        weighted_rating: Math.round(random() * 50) / 10,
-        updated_at: '2026-01-01T00:00:00.000Z',
-      },
-    });
-  }
-  return JSON.parse(JSON.stringify(places));
-}
 
 const { buildRapideDeck } = await loadTsModules('src/ui/discovery/rapide-deck.ts', 'src/lib/model/ranking.ts');
 const now = new Date('2026-12-26T12:00:00.000Z');

@@ -3,7 +3,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { appSettings } from '../../lib/util/app-config';
@@ -14,7 +14,7 @@ import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { maskPhone, requestOtpCode, verifyOtpCode } from '../../lib/backend/otp-exchange';
 import { currentSessionUserId } from '../../lib/supabase';
 import { useTheme } from '../../theme';
-import { useInsets } from './insets';
+import { AuthFrame } from './AuthFrame';
 import {
   applyCellInput,
   doitEnvoyerLeCode,
@@ -37,7 +37,6 @@ export function OtpScreen() {
   const router = useRouter();
   const params = useLocalSearchParams();
   const { colors, typography, spacing, radius } = useTheme();
-  const insets = useInsets();
 
   const phone = text(params.phone);
   const demoPath = params.demo === '1' && !isSupabaseConfigured;
@@ -272,105 +271,95 @@ export function OtpScreen() {
   );
 
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.root, { backgroundColor: colors.surface.base, padding: spacing.lg, paddingTop: spacing.lg + insets.top, paddingBottom: spacing.lg + insets.bottom }]}
-    >
-      <View style={{ gap: spacing.base }}>
-        <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>
-          {t('auth.otp_title')}
-        </Text>
-        <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{t('auth.otp_body')}</Text>
-        <View style={[styles.cells, { gap: spacing.sm }]}>
-          {cells.map((digit, index) => (
-            <TextInput
-              // The cells are a fixed row of six; their place is their identity.
-              key={index}
-              ref={(input) => {
-                inputs.current[index] = input;
-              }}
-              testID={`otp-cell-${index}`}
-              aria-label={t('auth.otp_cell_label', { index: String(index + 1), total: String(OTP_CELLS) })}
-              value={digit}
-              onChangeText={(value) => onCellText(index, value)}
-              onKeyPress={(event) => onCellKey(index, event.nativeEvent.key)}
-              editable={editable}
-              autoFocus={index === 0}
-              selectTextOnFocus
-              keyboardType="number-pad"
-              inputMode="numeric"
-              textContentType="oneTimeCode"
-              autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
-              style={[
-                styles.cell,
-                typography.preset.h2,
-                {
-                  borderColor: digit ? colors.brand.primary : colors.border.strong,
-                  borderRadius: radius.base,
-                  color: colors.text.primary,
-                  backgroundColor: editable ? colors.surface.raised : colors.surface.subtle,
-                },
-              ]}
-            />
-          ))}
-        </View>
-        {hint ? (
-          <Text testID="otp-hint" style={[typography.preset.small, styles.centred, { color: colors.text.secondary }]}>
-            {hint}
-          </Text>
-        ) : null}
-        {error ? (
-          <Text testID="otp-error" role="alert" style={[typography.preset.body, styles.centred, { color: colors.state.danger }]}>
-            {error}
-          </Text>
-        ) : null}
-        {detail ? (
-          <Text testID="otp-detail" selectable style={[typography.preset.small, styles.centred, { color: colors.text.tertiary }]}>
-            {detail}
-          </Text>
-        ) : null}
-        {sessionOpen ? (
-          <Pressable
-            testID="otp-recover"
-            role="button"
-            aria-label={busy ? t('auth.account_recovering') : t('auth.account_retry')}
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={() => void verify(code)}
-            style={({ pressed }) => [
-              styles.cta,
+    <AuthFrame title={t('auth.otp_title')} body={t('auth.otp_body')}>
+      <View style={[styles.cells, { gap: spacing.sm }]}>
+        {cells.map((digit, index) => (
+          <TextInput
+            // The cells are a fixed row of six; their place is their identity.
+            key={index}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            testID={`otp-cell-${index}`}
+            aria-label={t('auth.otp_cell_label', { index: String(index + 1), total: String(OTP_CELLS) })}
+            value={digit}
+            onChangeText={(value) => onCellText(index, value)}
+            onKeyPress={(event) => onCellKey(index, event.nativeEvent.key)}
+            editable={editable}
+            autoFocus={index === 0}
+            selectTextOnFocus
+            keyboardType="number-pad"
+            inputMode="numeric"
+            textContentType="oneTimeCode"
+            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+            style={[
+              styles.cell,
+              typography.preset.h2,
               {
-                backgroundColor: busy ? colors.border.subtle : colors.brand.accent,
+                borderColor: digit ? colors.brand.primary : colors.border.strong,
                 borderRadius: radius.base,
-                paddingVertical: spacing.base,
-                opacity: !busy && pressed ? 0.85 : 1,
+                color: colors.text.primary,
+                backgroundColor: editable ? colors.surface.raised : colors.surface.subtle,
               },
             ]}
-          >
-            <Text style={[typography.preset.h3, { color: busy ? colors.text.tertiary : colors.text.inverse }]}>
-              {busy ? t('auth.account_recovering') : t('auth.account_retry')}
-            </Text>
-          </Pressable>
-        ) : null}
-        {friction ? (
-          <View
-            testID="otp-friction"
-            style={{ borderWidth: 1, borderColor: colors.border.strong, borderRadius: radius.lg, padding: spacing.base, gap: spacing.sm }}
-          >
-            <Text style={[typography.preset.h3, { color: colors.text.primary }]}>{t('auth.otp_friction_title')}</Text>
-            <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{t('auth.otp_friction_body')}</Text>
-            {actions}
-          </View>
-        ) : (
-          actions
-        )}
+          />
+        ))}
       </View>
-    </KeyboardAvoidingView>
+      {hint ? (
+        <Text testID="otp-hint" style={[typography.preset.small, styles.centred, { color: colors.text.secondary }]}>
+          {hint}
+        </Text>
+      ) : null}
+      {error ? (
+        <Text testID="otp-error" role="alert" style={[typography.preset.body, styles.centred, { color: colors.state.danger }]}>
+          {error}
+        </Text>
+      ) : null}
+      {detail ? (
+        <Text testID="otp-detail" selectable style={[typography.preset.small, styles.centred, { color: colors.text.tertiary }]}>
+          {detail}
+        </Text>
+      ) : null}
+      {sessionOpen ? (
+        <Pressable
+          testID="otp-recover"
+          role="button"
+          aria-label={busy ? t('auth.account_recovering') : t('auth.account_retry')}
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={() => void verify(code)}
+          style={({ pressed }) => [
+            styles.cta,
+            {
+              backgroundColor: busy ? colors.border.subtle : colors.brand.accent,
+              borderRadius: radius.base,
+              paddingVertical: spacing.base,
+              opacity: !busy && pressed ? 0.85 : 1,
+            },
+          ]}
+        >
+          <Text style={[typography.preset.h3, { color: busy ? colors.text.tertiary : colors.text.inverse }]}>
+            {busy ? t('auth.account_recovering') : t('auth.account_retry')}
+          </Text>
+        </Pressable>
+      ) : null}
+      {friction ? (
+        <View
+          testID="otp-friction"
+          style={{ borderWidth: 1, borderColor: colors.border.strong, borderRadius: radius.lg, padding: spacing.base, gap: spacing.sm }}
+        >
+          <Text style={[typography.preset.h3, { color: colors.text.primary }]}>{t('auth.otp_friction_title')}</Text>
+          <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{t('auth.otp_friction_body')}</Text>
+          {actions}
+        </View>
+      ) : (
+        actions
+      )}
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center' },
   cells: { flexDirection: 'row', justifyContent: 'center' },
   cell: { flex: 1, maxWidth: 44, height: 52, borderWidth: 1, textAlign: 'center', padding: 0 },
   centred: { textAlign: 'center' },

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { isSupabaseConfigured } from '../../lib/data-source';
@@ -10,7 +10,7 @@ import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { maskPhone, requestOtpCode } from '../../lib/backend/otp-exchange';
 import { useTheme } from '../../theme';
 import { NextButton } from './NextButton';
-import { useInsets } from './insets';
+import { AuthFrame } from './AuthFrame';
 import { AppleButton } from './AppleButton';
 import { GoogleButton, googleSignInOffered } from './GoogleButton';
 import { isValidPhone, OTP_REQUEST_TIMEOUT_MS, PHONE_PREFILL } from './phone-rules';
@@ -22,7 +22,6 @@ export function PhoneScreen() {
   const tr = t as unknown as Translate;
   const router = useRouter();
   const { colors, typography, spacing, radius } = useTheme();
-  const insets = useInsets();
   const [phone, setPhone] = useState(() => onboardingDraftStore.getState().draft.phone_e164 || PHONE_PREFILL);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -99,67 +98,57 @@ export function PhoneScreen() {
   const rule = { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border.strong };
 
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.root, { backgroundColor: colors.surface.base, padding: spacing.lg, paddingTop: spacing.lg + insets.top, paddingBottom: spacing.lg + insets.bottom }]}
-    >
-      <View style={{ gap: spacing.base }}>
-        <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>
-          {t('auth.phone_title')}
+    <AuthFrame title={t('auth.phone_title')} body={t('auth.phone_body')}>
+      <TextInput
+        testID="phone-input"
+        aria-label={t('auth.phone_title')}
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        autoFocus
+        placeholder={t('auth.phone_placeholder')}
+        placeholderTextColor={colors.text.tertiary}
+        onSubmitEditing={submit}
+        style={[
+          styles.input,
+          {
+            borderColor: colors.border.strong,
+            borderRadius: radius.base,
+            paddingHorizontal: spacing.base,
+            color: colors.text.primary,
+            fontFamily: typography.family.body,
+            fontSize: typography.size.lg,
+          },
+        ]}
+      />
+      {error ? (
+        <Text testID="phone-error" role="alert" style={[typography.preset.body, { color: colors.state.danger }]}>
+          {error}
         </Text>
-        <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{t('auth.phone_body')}</Text>
-        <TextInput
-          testID="phone-input"
-          aria-label={t('auth.phone_title')}
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
-          autoFocus
-          placeholder={t('auth.phone_placeholder')}
-          placeholderTextColor={colors.text.tertiary}
-          onSubmitEditing={submit}
-          style={[
-            styles.input,
-            {
-              borderColor: colors.border.strong,
-              borderRadius: radius.base,
-              paddingHorizontal: spacing.base,
-              color: colors.text.primary,
-              fontFamily: typography.family.body,
-              fontSize: typography.size.lg,
-            },
-          ]}
-        />
-        {error ? (
-          <Text testID="phone-error" role="alert" style={[typography.preset.body, { color: colors.state.danger }]}>
-            {error}
-          </Text>
-        ) : null}
-        <NextButton testID="phone-send" label={t('auth.send_otp')} enabled={enabled} onPress={submit} />
-        {/* Apple draws nothing here, so without Google the separator would lead nowhere. */}
-        {googleSignInOffered() ? (
-          <View style={[styles.separator, { gap: spacing.sm, marginVertical: spacing.sm }]}>
-            <View style={rule} />
-            <Text style={[typography.preset.small, { color: colors.text.tertiary }]}>{t('auth.or_separator')}</Text>
-            <View style={rule} />
-          </View>
-        ) : null}
-        <GoogleButton onError={onSignInError} />
-        <AppleButton onError={onSignInError} />
-        {signInError ? (
-          <Text testID="phone-oauth-error" role="alert" style={[typography.preset.body, styles.centred, { color: colors.state.danger }]}>
-            {signInError}
-          </Text>
-        ) : null}
-      </View>
-    </KeyboardAvoidingView>
+      ) : null}
+      <NextButton testID="phone-send" label={t('auth.send_otp')} enabled={enabled} onPress={submit} />
+      {/* Apple draws nothing here, so without Google the separator would lead nowhere. */}
+      {googleSignInOffered() ? (
+        <View style={[styles.separator, { gap: spacing.sm, marginVertical: spacing.sm }]}>
+          <View style={rule} />
+          <Text style={[typography.preset.small, { color: colors.text.tertiary }]}>{t('auth.or_separator')}</Text>
+          <View style={rule} />
+        </View>
+      ) : null}
+      <GoogleButton onError={onSignInError} />
+      <AppleButton onError={onSignInError} />
+      {signInError ? (
+        <Text testID="phone-oauth-error" role="alert" style={[typography.preset.body, styles.centred, { color: colors.state.danger }]}>
+          {signInError}
+        </Text>
+      ) : null}
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center' },
   input: { borderWidth: 1, minHeight: 52 },
   separator: { flexDirection: 'row', alignItems: 'center' },
   centred: { textAlign: 'center' },
