@@ -270,9 +270,10 @@ const filterSlot = (word: number) => Math.imul(word, 0x9e3779b1) >>> (32 - FILTE
 /** false: nobody is a member; true: ask the set every time; bits: ask only where a bit is set. */
 type Membership = boolean | Uint32Array;
 
-function membershipOf(set: ReadonlySet<string>, bits: Uint32Array): Membership {
+/** The filter pays for itself only when the places to check outnumber the set's members. */
+function membershipOf(set: ReadonlySet<string>, bits: Uint32Array, places: number): Membership {
   if (set.size === 0) return false;
-  if (set.size > FILTER_MAX_MEMBERS) return true;
+  if (set.size >= places || set.size > FILTER_MAX_MEMBERS) return true;
   bits.fill(0);
   for (const id of set) {
     // A member that does not start with a hex word cannot equal an id that does.
@@ -394,9 +395,9 @@ function orderByText(n: number, ids: (i: number) => string): Uint32Array {
 function readAll(context: ScoringContext, candidates: readonly PlaceWithSignals[]): boolean {
   const visitedIds = context.visited_place_ids;
   const savedIds = context.saved_place_ids;
-  const visited = membershipOf(visitedIds, visitedBits);
-  const saved = membershipOf(savedIds, savedBits);
   const n = candidates.length;
+  const visited = membershipOf(visitedIds, visitedBits, n);
+  const saved = membershipOf(savedIds, savedBits, n);
   let allHex = true;
   for (let i = 0; i < n; i++) {
     const candidate = candidates[i];
