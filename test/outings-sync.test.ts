@@ -217,3 +217,79 @@ describe('two accounts on the same phone', () => {
     expect(mutateRequests().slice(1).map(tokenOwner)).toEqual([A, A]);
   });
 });
+
+describe('rows of another shape than the app expects', () => {
+  // A translated-title column, a function change or a bad row: every field of another type.
+  const mistypedAnswer = () => ({
+    lists: [
+      { id: UUID(1), title: { fr: 'Anniv', en: 'Birthday' }, occasion: 7, share_token: { token: 'x' } },
+      { id: 42, title: 'Brunch', occasion: 'brunch', share_token: 'ab12' },
+      { title: 'Sans id' },
+      'not a row',
+    ],
+    items: [
+      { id: 'i-1', list_id: UUID(1), place_id: { id: 'p-1' }, menu_item_id: 9 },
+      { id: 'i-2', place_id: 'p-2' },
+    ],
+    dishes: [
+      { id: 'd-1', place_id: 'p-1', place_name: ['Chez Tante'], name: { fr: 'Garba' }, aliases: 'garba', price_xof: '2500', photo_url: 3, observed_on: null, is_published: 'yes', calories: 500 },
+      { name: 'Sans id' },
+    ],
+    choices: [{ place_id: 'p-1', chosen_at: 12 }, { chosen_at: '2026-01-01T00:00:00.000Z' }],
+    dismissed: ['p-3', { id: 'p-4' }],
+  });
+
+  const typedSnapshot = {
+    lists: [
+      { id: UUID(1), title: '', occasion: null, share_token: null },
+      { id: '42', title: 'Brunch', occasion: 'brunch', share_token: 'ab12' },
+    ],
+    items: [{ id: 'i-1', list_id: UUID(1), place_id: null, menu_item_id: '9' }],
+    dishes: [
+      { id: 'd-1', place_id: 'p-1', place_name: '', name: '', photo_url: null, price_xof: null, observed_on: '', is_published: true, calories: 500 },
+    ],
+    choices: [{ place_id: 'p-1', chosen_at: '' }],
+    dismissed: ['p-3'],
+  };
+
+  it('reads the backend answer field by field, and keeps only typed rows on the phone', async () => {
+    backend.rpc('my_outings', () => mistypedAnswer());
+    const { supabase, outings } = await startApp();
+    await signInAs(supabase, backend, { id: A });
+    mockGrolter.id = A;
+
+    await outings.refreshCurrentOutings();
+    expect(outings.useOutingsStore.getState()).toMatchObject({ failed: false, snapshot: typedSnapshot });
+    const cached = JSON.parse((await AsyncStorage.getItem(`grolt:outings:v1:${A}`))!);
+    expect(cached.snapshot).toEqual(typedSnapshot);
+  });
+
+  it('reads a device cache left by an earlier process with mistyped rows, offline', async () => {
+    const cache = {
+      owner: A,
+      snapshot: mistypedAnswer(),
+      pending: [
+        { id: 'm-1', action: 'list_rename', payload: { list_id: 42, title: { fr: 'Nouveau' }, occasion: 3 } },
+        { id: 'm-2', action: 'save', payload: { menu_item_id: 'd-2' }, dish: { id: 'd-2', name: { fr: 'Alloco' } } },
+      ],
+    };
+    await AsyncStorage.setItem(`grolt:outings:v1:${A}`, JSON.stringify(cache));
+    const { supabase, outings } = await startApp();
+    await signInAs(supabase, backend, { id: A });
+    mockGrolter.id = A;
+    setNetwork(false);
+
+    await outings.refreshCurrentOutings();
+    const { snapshot, pending } = outings.useOutingsStore.getState();
+    expect(pending).toBe(2);
+    expect(snapshot.lists).toEqual([
+      { id: UUID(1), title: '', occasion: null, share_token: null },
+      { id: '42', title: '', occasion: null, share_token: 'ab12' },
+    ]);
+    expect(snapshot.dishes.map((d) => [d.id, d.name])).toEqual([
+      ['d-2', ''],
+      ['d-1', ''],
+    ]);
+    for (const list of snapshot.lists) expect(typeof list.title).toBe('string');
+  });
+});

@@ -246,19 +246,96 @@ export function buildLocalOutings(cache: OutingsCache): LocalOutings {
 // ---------------------------------------------------------------------------
 // Reading snapshots
 
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
+// Every field is read with its type: a row of another shape (a translated title, a
+// function change, a bad row) never reaches a screen as anything but its declared type.
+
+/** An id as text; the backend may answer numbers. */
+const idText = (value: unknown): string | null =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : null;
+
+const textOr = <T>(value: unknown, fallback: T): string | T => (typeof value === 'string' ? value : fallback);
+
+const filledTextOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
+
+/** Reads each entry with `read`; entries it cannot read (no id, not an object) are left out. */
+function rows<T>(value: unknown, read: (row: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const kept: T[] = [];
+  for (const entry of value) {
+    const row = isRecord(entry) ? read(entry) : null;
+    if (row !== null) kept.push(row);
+  }
+  return kept;
+}
+
+function readList(row: Record<string, unknown>): OutingList | null {
+  const id = idText(row.id);
+  if (id === null) return null;
+  return { id, title: textOr(row.title, ''), occasion: textOr(row.occasion, null), share_token: filledTextOrNull(row.share_token) };
+}
+
+function readItem(row: Record<string, unknown>): OutingItem | null {
+  const id = idText(row.id);
+  const listId = idText(row.list_id);
+  if (id === null || listId === null) return null;
+  return { id, list_id: listId, place_id: idText(row.place_id), menu_item_id: idText(row.menu_item_id) };
+}
+
+/** A dish row: the declared columns typed, every other column kept as it came. */
+export function readMenuItem(row: unknown): MenuItem | null {
+  if (!isRecord(row)) return null;
+  const id = idText(row.id);
+  if (id === null) return null;
+  const price = row.price_xof;
+  const dish: MenuItem = {
+    ...row,
+    id,
+    place_id: idText(row.place_id) ?? '',
+    place_name: textOr(row.place_name, ''),
+    name: textOr(row.name, ''),
+    photo_url: filledTextOrNull(row.photo_url),
+    price_xof: typeof price === 'number' && Number.isFinite(price) ? price : null,
+    observed_on: textOr(row.observed_on, ''),
+    is_published: row.is_published !== false,
+  };
+  for (const column of ['aliases', 'accompaniments'] as const) {
+    if (Array.isArray(row[column])) dish[column] = texts(row[column]);
+    else delete dish[column];
+  }
+  return dish;
+}
+
+function readChoice(row: Record<string, unknown>): OutingChoice | null {
+  const placeId = idText(row.place_id);
+  return placeId === null ? null : { place_id: placeId, chosen_at: textOr(row.chosen_at, '') };
+}
 
 /** A snapshot whose `lists` and `dishes` are lists; the other parts default to empty. */
 function parseSnapshot(value: unknown, strictDishes: boolean): OutingsSnapshot | null {
   if (!isRecord(value) || !Array.isArray(value.lists)) return null;
   if (strictDishes && !Array.isArray(value.dishes)) return null;
   return {
-    lists: records<OutingList>(value.lists),
-    items: records<OutingItem>(value.items),
-    dishes: records<MenuItem>(value.dishes),
-    choices: records<OutingChoice>(value.choices),
-    dismissed: Array.isArray(value.dismissed) ? value.dismissed.filter((id): id is string => typeof id === 'string') : [],
+    lists: rows(value.lists, readList),
+    items: rows(value.items, readItem),
+    dishes: rows(value.dishes, readMenuItem),
+    choices: rows(value.choices, readChoice),
+    dismissed: texts(value.dismissed),
   };
+}
+
+function readPayload(value: unknown): OutingPayload {
+  const payload: OutingPayload = {};
+  if (!isRecord(value)) return payload;
+  for (const key of ['place_id', 'menu_item_id', 'list_id'] as const) {
+    const id = idText(value[key]);
+    if (id !== null) payload[key] = id;
+  }
+  if (typeof value.title === 'string') payload.title = value.title;
+  if (typeof value.occasion === 'string' || value.occasion === null) payload.occasion = value.occasion;
+  if (typeof value.enabled === 'boolean') payload.enabled = value.enabled;
+  return payload;
 }
 
 function parseMutation(value: unknown): OutingMutation | null {
@@ -266,9 +343,10 @@ function parseMutation(value: unknown): OutingMutation | null {
   const mutation: OutingMutation = {
     id: value.id,
     action: value.action as OutingAction,
-    payload: isRecord(value.payload) ? (value.payload as OutingPayload) : {},
+    payload: readPayload(value.payload),
   };
-  if (isRecord(value.dish)) mutation.dish = value.dish as MenuItem;
+  const dish = readMenuItem(value.dish);
+  if (dish !== null) mutation.dish = dish;
   if (value.failed === true) mutation.failed = true;
   return mutation;
 }
@@ -437,7 +515,10 @@ export async function listMenuItems(placeId?: string | null): Promise<MenuItem[]
     });
     if (error) throw error;
     const page: unknown[] = Array.isArray(data) ? data : [];
-    for (const row of page) if (isRecord(row)) dishes.push(row as MenuItem);
+    for (const row of page) {
+      const dish = readMenuItem(row);
+      if (dish !== null) dishes.push(dish);
+    }
     if (page.length < MENU_ITEMS_PAGE_SIZE) return dishes;
   }
 }
