@@ -3,6 +3,7 @@ import type { Row } from '../../test/fake-backend';
 import {
   failureOf,
   gate,
+  PLACE,
   grolterAppForEachTest,
   grolterRecord,
   groltRecord,
@@ -342,6 +343,58 @@ describe('onboarding end', () => {
     );
     await settle(20);
     expect(backend.requests('rpc/claim_meute_heritage')).toHaveLength(0);
+  });
+
+  describe('over the suspended account of someone else', () => {
+    // What the previous owner left on the phone when their session was lost.
+    const previousOwnersKeys: Record<string, string> = {
+      'grolt:archetype:mue_streak': JSON.stringify({ archetype: 'vent', count: 2 }),
+      'grolt:archetype:pending_mue': JSON.stringify({ grolter_id: U2, to: 'vent' }),
+      'grolt:badge:premier_grolt_celebrated': '1',
+      'grolt:stade:celebrated:explorateur': '1',
+      'grolt:progression:badges_seen': JSON.stringify(['premier_grolt']),
+      'grolt:collection_titres': JSON.stringify([titreRecord('title.touriste', U2)]),
+      'grolt:saved_places': JSON.stringify({ version: 1, grolter_id: U2, ids: ['p-old'], pending: [] }),
+    };
+    // Another account's own documents, which no reset touches.
+    const otherDocuments: Record<string, string> = {
+      'grolt:offline:queue': '[]',
+      [`grolt:outings:v1:${U2}`]: '{}',
+      [`grolt:review-draft:${U2}:g`]: '{}',
+    };
+
+    beforeEach(async () => {
+      await seedDevice(app, {
+        grolter: grolterRecord(U2),
+        palais: palaisRecord(U2),
+        grolts: [groltRecord('g-old', U2)],
+        extra: { ...previousOwnersKeys, ...otherDocuments },
+      });
+      // The session is U1's: the stored account of U2 is suspended, kept on the phone.
+      await state().hydrate();
+      expect(state().grolter).toBeNull();
+      expect(storedJson(app, 'grolt:grolter')).toMatchObject({ id: U2 });
+    });
+
+    it('clears what the previous owner left before the new account is written', async () => {
+      await expect(state().finalizeOnboarding(calibratedDraft())).resolves.toBeUndefined();
+
+      expect(state().grolter?.id).toBe(U1);
+      expect(storedJson(app, 'grolt:grolter')).toMatchObject({ id: U1 });
+      expect(storedJson(app, 'grolt:palais')).toMatchObject({ grolter_id: U1 });
+      expect(storedText(app, 'grolt:grolts')).toBeUndefined();
+      expect(storedText(app, 'grolt:consent:cgv')).toBe('2026-03-01T00:00:00.000Z');
+      expect(Object.keys(previousOwnersKeys).filter((key) => key !== 'grolt:collection_titres' && storedText(app, key) !== undefined)).toEqual([]);
+      expect(storedJson<{ grolter_id: string }[]>(app, 'grolt:collection_titres')?.map((t) => t.grolter_id)).toEqual([U1]);
+      for (const [key, text] of Object.entries(otherDocuments)) expect(storedText(app, key)).toBe(text);
+    });
+
+    it('lets the new grolter save a place', async () => {
+      await state().finalizeOnboarding(calibratedDraft());
+      await expect(state().toggleSaved(PLACE(1))).resolves.toBe(true);
+      expect(state().isSaved(PLACE(1))).toBe(true);
+      expect(storedJson(app, 'grolt:saved_places')).toMatchObject({ grolter_id: U1, ids: [PLACE(1)] });
+    });
   });
 
   it('sends no Palais, claims nothing, when the grolter row is refused', async () => {

@@ -73,6 +73,7 @@ import {
   saveRecoveredAccountLocal,
   setConsent,
   STORAGE_KEYS,
+  storedGrolterId,
   withStorageChain,
 } from './storage';
 import { endSession, getAuthenticatedGrolter } from './supabase';
@@ -345,6 +346,17 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     pendingReset = run;
   }
 
+  /**
+   * Empties the phone of the account it held (the reset's keys and saved places), before
+   * another account is written there; answers the session generation that follows.
+   */
+  async function clearPreviousOwner(): Promise<number> {
+    reset();
+    const generation = getSessionGeneration();
+    await pendingReset;
+    return generation;
+  }
+
   async function signOut(): Promise<void> {
     await unregisterPushToken();
     if (isSupabaseConfigured) await endSession();
@@ -486,10 +498,8 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     if (stopped()) throw sessionChanged();
 
     // Whoever's account the phone held goes first.
-    reset();
-    const restoring = getSessionGeneration();
+    const restoring = await clearPreviousOwner();
     const current = () => restoring === getSessionGeneration() && signal?.aborted !== true;
-    await pendingReset;
 
     await withAccountStorage(async () => {
       if (!current()) throw sessionChanged();
@@ -567,7 +577,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
   async function finalizeOnboarding(draft: OnboardingDraft): Promise<'restored' | undefined> {
     const now = new Date().toISOString();
-    const generation = getSessionGeneration();
+    let generation = getSessionGeneration();
     const moved = () => generation !== getSessionGeneration();
 
     let accountId: string;
@@ -630,6 +640,10 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     };
 
     if (isSupabaseConfigured) {
+      // A suspended account of someone else (a lost session, a restored phone) goes first.
+      const held = await storedGrolterId();
+      if (moved()) throw sessionChanged();
+      if (held !== null && held !== accountId) generation = await clearPreviousOwner();
       await pendingReset;
       await withAccountStorage(async () => {
         if (moved()) throw sessionChanged();

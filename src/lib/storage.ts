@@ -67,6 +67,16 @@ export function loadGrolter(): Promise<Grolter | null> {
   return withStorageChain(STORAGE_KEYS.grolter, () => readRecord<Grolter>(STORAGE_KEYS.grolter));
 }
 
+/** Whose record the phone holds: its id, "" for a record that cannot be read, null for none. */
+export function storedGrolterId(): Promise<string | null> {
+  return withStorageChain(STORAGE_KEYS.grolter, async () => {
+    const text = await AsyncStorage.getItem(STORAGE_KEYS.grolter);
+    if (text === null) return null;
+    const value = parseJson(text);
+    return isRecord(value) && typeof value.id === 'string' ? value.id : '';
+  });
+}
+
 export function saveGrolterLocal(grolter: Grolter): Promise<void> {
   return withStorageChain(STORAGE_KEYS.grolter, () => writeJson(STORAGE_KEYS.grolter, grolter));
 }
