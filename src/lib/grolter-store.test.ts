@@ -312,10 +312,10 @@ describe('suspension and reset', () => {
       'grolt:stade:celebrated:djidji',
       'grolt:stade:celebrated:guide',
       'grolt:saved_places',
+      'grolt:recent_searches',
     ];
     const kept = [
       'grolt:offline:queue',
-      'grolt:recent_searches',
       'grolt:review-draft:u:g',
       'grolt:contribution-draft:u:p',
       'grolt:feedback-draft:u',
@@ -334,6 +334,14 @@ describe('suspension and reset', () => {
     await app.grolterStore.waitForPendingReset();
     expect(removed.filter((key) => storedText(app, key) !== undefined)).toEqual([]);
     expect(kept.filter((key) => storedText(app, key) === undefined)).toEqual([]);
+  });
+
+  it('forgets the recent searches on sign-out, for the next account on the phone', async () => {
+    await signIn(app, backend, U1);
+    await app.storage.addRecentSearch('garba');
+    await state().signOut();
+    expect(storedText(app, 'grolt:recent_searches')).toBeUndefined();
+    await expect(app.storage.getRecentSearches()).resolves.toEqual([]);
   });
 
   it('asks the crew store to leave before the suspension empties it', async () => {

@@ -230,8 +230,9 @@ export function makeId(): string {
 // Keys of the account removed by a reset
 
 /**
- * What a reset removes. The offline queue, recent searches, drafts, outings caches,
- * guet memory, analytics buffer, installation id and pilot document stay.
+ * What a reset removes. The offline queue, drafts, outings caches, guet memory,
+ * analytics buffer, installation id and pilot document stay (each is kept per owner
+ * or belongs to the install); the recent searches go, the next account must not see them.
  */
 export const RESET_KEYS: readonly string[] = Object.freeze([
   STORAGE_KEYS.grolter,
@@ -241,6 +242,7 @@ export const RESET_KEYS: readonly string[] = Object.freeze([
   STORAGE_KEYS.consentGeoloc,
   STORAGE_KEYS.legacyConsent,
   STORAGE_KEYS.collectionTitres,
+  STORAGE_KEYS.recentSearches,
   FIRST_GROLT_CELEBRATED_KEY,
   MUE_STREAK_STORAGE_KEY,
   PENDING_MUE_STORAGE_KEY,
@@ -262,6 +264,7 @@ const CHAINED_KEYS = [
   STORAGE_KEYS.grolts,
   STORAGE_KEYS.consentGeoloc,
   STORAGE_KEYS.consentCgv,
+  STORAGE_KEYS.recentSearches,
   STORAGE_KEYS.collectionTitres,
 ] as const;
 
