@@ -15,10 +15,10 @@ let mockInsertGate: Promise<void> | null = null;
 const mockInserted: { user: string; rows: UserSignalRow[] }[] = [];
 
 jest.mock('./backend/remote/signals', () => ({
-  insertUserSignals: jest.fn(async (rows: UserSignalRow[], owner: string | null = null) => {
+  insertUserSignals: jest.fn(async (rows: UserSignalRow[], owner: string) => {
     if (rows.length === 0) return true;
     if (mockInsertGate) await mockInsertGate;
-    if (mockSessionUser === null || (owner !== null && owner !== mockSessionUser)) return false;
+    if (mockSessionUser === null || owner !== mockSessionUser) return false;
     if (mockInsertFails) return false;
     mockInserted.push({ user: mockSessionUser, rows: rows.map((row) => ({ ...row, grolter_id: mockSessionUser! })) });
     return true;
@@ -171,15 +171,34 @@ describe('recording', () => {
 });
 
 describe('stored signals', () => {
-  it('keeps signals recorded while signed out, and sends them after the next sign-in', async () => {
-    analytics.track({ name: 'onboarding_started' });
+  it('keeps the signals of a grolter whose session is gone, and sends them at their next sign-in', async () => {
+    mockGrolterId = 'user-a';
+    analytics.track({ name: 'place_viewed' });
     await jest.advanceTimersByTimeAsync(2_000);
     expect(mockInserted).toHaveLength(0);
-    expect((await stored()).map((s) => s.event_name)).toEqual(['onboarding_started']);
+    expect((await stored()).map((s) => [s.event_name, s.owner_id])).toEqual([['place_viewed', 'user-a']]);
 
     mockSessionUser = 'user-a';
     await analytics.flushPendingSignals();
-    expect(sentRows()).toEqual([expect.objectContaining({ event_name: 'onboarding_started', grolter_id: 'user-a' })]);
+    expect(sentRows()).toEqual([expect.objectContaining({ event_name: 'place_viewed', grolter_id: 'user-a' })]);
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+
+  it('records nothing while nobody is signed in, and drops the ownerless signals of earlier versions unsent', async () => {
+    const earlier = [
+      { event_name: 'app_open', place_id: null, metadata: {}, captured_at: 1 },
+      { event_name: 'auth_otp_sent', place_id: null, metadata: { phone: '+225 07 •• •• 04' }, captured_at: 2, owner_id: null },
+      { event_name: 'feed_viewed', place_id: null, metadata: {}, captured_at: 3, owner_id: 'user-a' },
+    ];
+    await storage.setItem(KEY, JSON.stringify(earlier));
+    analytics.track({ name: 'onboarding_started' });
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect((await stored()).map((s) => s.event_name)).toEqual(['app_open', 'auth_otp_sent', 'feed_viewed']);
+
+    mockSessionUser = 'user-a';
+    mockGrolterId = 'user-a';
+    await analytics.flushPendingSignals();
+    expect(sentNames()).toEqual(['feed_viewed']);
     expect(await storage.getItem(KEY)).toBeNull();
   });
 
@@ -187,6 +206,7 @@ describe('stored signals', () => {
     const old = Array.from({ length: 180 }, (_, i) => ({ event_name: `old${i}`, place_id: null, metadata: {}, captured_at: i }));
     await storage.setItem(KEY, JSON.stringify(old));
     mockSessionUser = 'user-a';
+    mockGrolterId = 'user-a';
     mockInsertFails = true;
     trackMany(50, 'new');
     await settle();
@@ -199,7 +219,7 @@ describe('stored signals', () => {
   });
 
   it('re-sends stored signals in batches of 50', async () => {
-    const old = Array.from({ length: 120 }, (_, i) => ({ event_name: `old${i}`, place_id: null, metadata: {}, captured_at: i }));
+    const old = Array.from({ length: 120 }, (_, i) => ({ event_name: `old${i}`, place_id: null, metadata: {}, captured_at: i, owner_id: 'user-a' }));
     await storage.setItem(KEY, JSON.stringify(old));
     mockSessionUser = 'user-a';
     await analytics.flushPendingSignals();
@@ -216,7 +236,7 @@ describe('stored signals', () => {
   });
 
   it('on a shared phone, sends each account its own signals only', async () => {
-    // Before any sign-in: no owner.
+    // Before any sign-in: no owner, nothing recorded.
     analytics.track({ name: 'consent_screen_viewed' });
     await jest.advanceTimersByTimeAsync(2_000);
 
@@ -235,7 +255,7 @@ describe('stored signals', () => {
     analytics.track({ name: 'feed_viewed' });
     await analytics.flushPendingSignals();
     expect(mockInserted.every((batch) => batch.user === 'user-b')).toBe(true);
-    expect(sentNames().sort()).toEqual(['consent_screen_viewed', 'feed_viewed']);
+    expect(sentNames()).toEqual(['feed_viewed']);
     expect((await stored()).map((s) => [s.event_name, s.owner_id])).toEqual([['place_viewed', 'user-a']]);
 
     // A signs in again: A's signal goes out under A.
@@ -289,7 +309,8 @@ describe('stored signals', () => {
     it('a failed write keeps the list that was stored', async () => {
       await storage.setItem(KEY, JSON.stringify(old(2)));
       const setItem = jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-      // Signed out: the new signal's upload fails and it is stored, which fails too.
+      // The session is gone: the new signal's upload fails and it is stored, which fails too.
+      mockGrolterId = 'user-a';
       analytics.track({ name: 'feed_viewed' });
       await jest.advanceTimersByTimeAsync(2_000);
       expect(setItem).toHaveBeenCalled();

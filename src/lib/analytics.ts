@@ -4,7 +4,10 @@
 // sign-in. Recording never waits and never fails for its caller.
 //
 // Each signal remembers the grolter who was signed in when it was recorded, so that
-// on a shared phone one account's signals never go out under the next account.
+// on a shared phone one account's signals never go out under the next account. What
+// happens while nobody is signed in (a visitor, a phone number being typed) belongs
+// to no account: it is not recorded, and ownerless signals stored by earlier versions
+// are dropped unsent.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -136,7 +139,7 @@ export interface UserSignal {
   metadata: Record<string, unknown>;
   /** Epoch milliseconds of the `track` call. */
   captured_at: number;
-  /** The grolter signed in when the signal was recorded; null before any sign-in. */
+  /** The grolter signed in when the signal was recorded; absent or null in lists of earlier versions. */
   owner_id?: string | null;
 }
 
@@ -206,7 +209,9 @@ export function track(event: TrackEvent | string, properties?: Record<string, un
     const name = typeof event === 'string' ? event : event?.name;
     if (typeof name !== 'string' || name === '') return;
     const props = typeof event === 'string' ? properties : event.properties;
-    bufferSignal(buildSignal(name, props, currentOwner()));
+    const owner = currentOwner();
+    if (owner === null) return;
+    bufferSignal(buildSignal(name, props, owner));
   } catch {
     // Analytics never gets in the caller's way.
   }
@@ -241,7 +246,7 @@ function bufferSignal(signal: UserSignal): Promise<void> | null {
 // ---------------------------------------------------------------------------
 // Upload
 
-type Insert = (rows: readonly UserSignalRow[], owner?: string | null) => Promise<boolean>;
+type Insert = (rows: readonly UserSignalRow[], owner: string) => Promise<boolean>;
 
 function loadInsert(): Insert {
   return insertUserSignals;
@@ -280,6 +285,7 @@ function uploadSignals(): Promise<void> {
     }
     // One insert per owner: signals of another account wait for that account's session.
     for (const [owner, signals] of byOwner(batch)) {
+      if (owner === null) continue;
       let sent = false;
       try {
         sent = insert !== null && (await insert(signals.map(signalToRow), owner));
@@ -377,6 +383,11 @@ export function flushPendingSignals(): Promise<void> {
       }
       const sent: UserSignal[] = [];
       for (const [owner, signals] of byOwner(stored)) {
+        // No account may take them: they leave the device unsent.
+        if (owner === null) {
+          sent.push(...signals);
+          continue;
+        }
         for (let start = 0; insert !== null && start < signals.length; start += SIGNAL_UPLOAD_AT) {
           const batch = signals.slice(start, start + SIGNAL_UPLOAD_AT);
           let ok = false;

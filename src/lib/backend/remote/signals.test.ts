@@ -29,20 +29,28 @@ beforeEach(async () => {
   backend.clearLog();
 });
 
+const U1 = '11111111-1111-4111-8111-111111111111';
+
 describe('insertUserSignals', () => {
   it('answers true for an empty list without calling the backend', async () => {
-    await expect(insertUserSignals([])).resolves.toBe(true);
+    await expect(insertUserSignals([], U1)).resolves.toBe(true);
     expect(backend.log).toHaveLength(0);
   });
 
   it('answers false without a session, sending nothing', async () => {
-    await expect(insertUserSignals([row('feed_viewed')])).resolves.toBe(false);
+    await expect(insertUserSignals([row('feed_viewed')], U1)).resolves.toBe(false);
+    expect(backend.requests('user_signals')).toHaveLength(0);
+  });
+
+  it.each([null, ''])('sends nothing for rows of no owner (%p), even under a session', async (owner) => {
+    await signInAs(supabase, backend, { id: U1 });
+    await expect(insertUserSignals([row('auth_otp_sent')], owner as unknown as string)).resolves.toBe(false);
     expect(backend.requests('user_signals')).toHaveLength(0);
   });
 
   it("inserts every row in one call under the session user's id, whatever id a row carried", async () => {
-    const { user } = await signInAs(supabase, backend, { id: '11111111-1111-4111-8111-111111111111' });
-    await expect(insertUserSignals([row('feed_viewed'), row('place_viewed', { grolter_id: 'someone-else' })])).resolves.toBe(true);
+    const { user } = await signInAs(supabase, backend, { id: U1 });
+    await expect(insertUserSignals([row('feed_viewed'), row('place_viewed', { grolter_id: 'someone-else' })], U1)).resolves.toBe(true);
     expect(backend.requests('user_signals')).toHaveLength(1);
     expect(backend.tables.user_signals.map((r) => [r.event_name, r.grolter_id])).toEqual([
       ['feed_viewed', user.id],
@@ -58,8 +66,8 @@ describe('insertUserSignals', () => {
   });
 
   it('answers false when the backend answers an error', async () => {
-    await signInAs(supabase, backend);
+    const { user } = await signInAs(supabase, backend);
     backend.fail('user_signals', { status: 403, code: '42501' });
-    await expect(insertUserSignals([row('feed_viewed')])).resolves.toBe(false);
+    await expect(insertUserSignals([row('feed_viewed')], user.id)).resolves.toBe(false);
   });
 });

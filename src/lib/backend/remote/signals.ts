@@ -12,17 +12,17 @@ export interface UserSignalRow {
 }
 
 /**
- * Inserts the rows in one call, each under the session user's id (whatever id a
- * row carried). True when inserted or when there is nothing to send; false when
- * nobody is signed in, when `owner` is given and the session belongs to someone
- * else, or when the backend answers an error. A client exception passes through.
+ * Inserts the rows of `owner` in one call, each under the session user's id (whatever
+ * id a row carried). True when inserted or when there is nothing to send; false when
+ * the session is not the owner's (nobody, someone else, or no owner given), or when
+ * the backend answers an error. A client exception passes through.
  */
-export async function insertUserSignals(rows: readonly UserSignalRow[], owner: string | null = null): Promise<boolean> {
+export async function insertUserSignals(rows: readonly UserSignalRow[], owner: string): Promise<boolean> {
   if (rows.length === 0) return true;
+  if (typeof owner !== 'string' || owner === '') return false;
   const { data, error: sessionError } = await supabase.auth.getSession();
   const userId = sessionError ? null : data?.session?.user?.id;
-  if (typeof userId !== 'string' || userId === '') return false;
-  if (owner !== null && owner !== userId) return false;
+  if (typeof userId !== 'string' || userId === '' || owner !== userId) return false;
   const { error } = await supabase.from('user_signals').insert(rows.map((row) => ({ ...row, grolter_id: userId })));
   return !error;
 }
