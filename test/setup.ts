@@ -232,3 +232,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
       createElement(View, { ...props, testID: id ? `maplibre-${name}-${String(id)}` : `maplibre-${name}` });
   return { Map: part('map'), Camera: part('camera'), GeoJSONSource: part('source'), Layer: part('layer') };
 });
+
+// Every test reads through an empty cache of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+beforeEach(() => (require('./query-client') as typeof import('./query-client')).freshQueryClient());

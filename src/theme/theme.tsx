@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { elevation, gradient, radius, spacing, tokens, typography } from './tokens';
+import { elevation, gradient, radius, spacing, tokens, touch, typography } from './tokens';
 
 export interface Theme {
   readonly colors: typeof tokens;
@@ -9,10 +9,11 @@ export interface Theme {
   readonly radius: typeof radius;
   readonly elevation: typeof elevation;
   readonly gradient: typeof gradient;
+  readonly touch: typeof touch;
 }
 
 /** Built once; the provider hands out this very record, so it never triggers a redraw. */
-export const theme: Theme = Object.freeze({ colors: tokens, typography, spacing, radius, elevation, gradient });
+export const theme: Theme = Object.freeze({ colors: tokens, typography, spacing, radius, elevation, gradient, touch });
 
 const ThemeContext = createContext<Theme>(theme);
 

@@ -127,6 +127,9 @@ export const typography = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, base: 16, lg: 24, xl: 32, '2xl': 48, '3xl': 64 } as const;
 
+/** Touch targets: the smallest side a control may have, and how a pressed one looks. */
+export const touch = { minTarget: 44, pressedOpacity: 0.85, disabledOpacity: 0.4 } as const;
+
 export const radius = { sm: 4, md: 8, base: 12, lg: 16, card: 20, xl: 24, full: 9999 } as const;
 
 export interface ShadowPreset {

@@ -1,7 +1,8 @@
-import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useTheme, type Theme } from '../../theme';
+import { Ico, type IcoName } from './Ico';
 
 export type ButtonVariant = 'primary' | 'gold' | 'gold-grad' | 'secondary' | 'ghost';
 
@@ -10,6 +11,9 @@ export interface ButtonProps {
   onPress: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
+  /** Work started by the button runs: a spinner shows and presses are ignored. */
+  busy?: boolean;
+  icon?: IcoName;
   accessibilityLabel?: string;
   accessibilityHint?: string;
   testID?: string;
@@ -36,33 +40,54 @@ function look(variant: string, { colors, typography }: Theme): { box: ViewStyle;
   }
 }
 
-/** The app's button. It has no busy state: the caller disables it while its work runs. */
-export function Button({ label, onPress, variant = 'primary', disabled = false, accessibilityLabel, accessibilityHint, testID }: ButtonProps) {
+/** The app's button; while `busy` it shows a spinner, reads as busy and takes no press. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  busy = false,
+  icon,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+}: ButtonProps) {
   const theme = useTheme();
   const { box, text } = look(variant, theme);
   const frame: ViewStyle = {
     paddingVertical: 13,
     paddingHorizontal: 22,
     borderRadius: theme.radius.md,
-    minHeight: 44,
+    minHeight: theme.touch.minTarget,
     alignItems: 'center',
     justifyContent: 'center',
   };
+  const off = disabled || busy;
   const name = accessibilityLabel ?? (label !== '' ? label : undefined);
-  const content = <Text style={[text, { textAlign: 'center' }]}>{label}</Text>;
+  const content = (
+    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: theme.spacing.sm }}>
+      {busy ? (
+        <ActivityIndicator size="small" color={text.color} />
+      ) : icon ? (
+        <Ico name={icon} size={18} color={typeof text.color === 'string' ? text.color : theme.colors.text.primary} />
+      ) : null}
+      <Text style={[text, { textAlign: 'center' }]}>{label}</Text>
+    </View>
+  );
   const grad = variant === 'gold-grad';
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
-      disabled={disabled}
+      disabled={off}
       role="button"
       aria-label={name}
-      aria-disabled={disabled}
+      aria-disabled={off}
+      aria-busy={busy || undefined}
       accessibilityHint={accessibilityHint}
       style={({ pressed }) => [
-        grad ? { borderRadius: theme.radius.md, ...(disabled ? null : theme.elevation.glow) } : [frame, box],
-        { opacity: disabled ? 0.4 : pressed ? 0.85 : 1 },
+        grad ? { borderRadius: theme.radius.md, ...(off ? null : theme.elevation.glow) } : [frame, box],
+        { opacity: disabled ? theme.touch.disabledOpacity : pressed && !busy ? theme.touch.pressedOpacity : 1 },
       ]}
     >
       {grad ? (

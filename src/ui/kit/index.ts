@@ -5,3 +5,6 @@ export { Select, type MultiSelectProps, type SelectOption, type SelectProps, typ
 export { Ico, ICO_NAMES, type IcoName, type IcoProps } from './Ico';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { DialogHost, showDialog, type DialogButton, type DialogButtonStyle, type DialogOptions } from './dialog';
+export { Text, toneColor, type TextPresetName, type TextProps, type TextTone } from './Text';
+export { Tap, type TapProps } from './Tap';
+export { chosenState, type ChosenKind } from './chosen-state';

@@ -2,8 +2,9 @@
 // distance and the price read, and the labels of the place signals.
 import { formatXofAmount } from './xof-amount';
 
-export const PLACE_REFERRERS = ['feed', 'search', 'map', 'share', 'direct'] as const;
-export type PlaceReferrer = (typeof PLACE_REFERRERS)[number];
+import { PLACE_REFERRERS, type PlaceReferrer } from '../shell/links';
+
+export { PLACE_REFERRERS, type PlaceReferrer };
 
 /** A route `ref` kept for analytics; anything else (callers also send "rapide") is "direct". */
 export function placeReferrer(ref: unknown): PlaceReferrer {

@@ -11,9 +11,12 @@ import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
+import { appQueryClient } from '../../lib/stores/query-client';
+import { startQueryCacheSync } from '../../lib/stores/query-cache-sync';
 import { ThemeProvider, palette, typography } from '../../theme';
 import { BadgeUnlockedOverlay, PremierGroltOverlay, StadeCelebrationOverlay } from '../celebration';
 import { DialogHost } from '../kit';
@@ -96,6 +99,7 @@ export function RootLayout() {
   }, [attemptRetirement, fontsLoaded, fontError, hydrationFailed]);
 
   useAuthListener();
+  useEffect(() => startQueryCacheSync(), []);
 
   const onRootLayout = useCallback(
     (_event: LayoutChangeEvent) => {
@@ -121,25 +125,27 @@ export function RootLayout() {
       onLayout={onRootLayout}
     >
       <SafeAreaProvider>
-        <ThemeProvider>
-          <RouteStatusBar openingShown={openingShown} />
-          <RouteGuard onReady={setGuardReady} />
-          <RootStack />
-          <PilotReturn />
-          {/* Each celebration shows only once hydration is over. */}
-          <PremierGroltOverlay />
-          <StadeCelebrationOverlay />
-          <BadgeUnlockedOverlay />
-          <DialogHost />
-          {openingShown ? (
-            <AppOpening
-              start={openingStarted}
-              ready={guardReady && !hydrating}
-              onFinished={onOpeningFinished}
-              onArtworkReady={onArtworkReady}
-            />
-          ) : null}
-        </ThemeProvider>
+        <QueryClientProvider client={appQueryClient()}>
+          <ThemeProvider>
+            <RouteStatusBar openingShown={openingShown} />
+            <RouteGuard onReady={setGuardReady} />
+            <RootStack />
+            <PilotReturn />
+            {/* Each celebration shows only once hydration is over. */}
+            <PremierGroltOverlay />
+            <StadeCelebrationOverlay />
+            <BadgeUnlockedOverlay />
+            <DialogHost />
+            {openingShown ? (
+              <AppOpening
+                start={openingStarted}
+                ready={guardReady && !hydrating}
+                onFinished={onOpeningFinished}
+                onArtworkReady={onArtworkReady}
+              />
+            ) : null}
+          </ThemeProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

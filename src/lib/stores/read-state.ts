@@ -1,0 +1,56 @@
+// A cached read as screens draw it: the last answer, whether a read runs, whether the latest
+// one failed, and a reload. A reload keeps the answer on screen until the new one arrives,
+// and an answer to a read that a newer one replaced is never applied.
+import { useCallback, useEffect } from 'react';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+
+import { useAppQueryClient } from './query-client';
+
+export interface ReadState<T> {
+  data: T;
+  loading: boolean;
+  failed: boolean;
+  /** True once an answer (even an empty one) has arrived for this key. */
+  loaded: boolean;
+  reload: () => void;
+}
+
+export interface ReadOptions<T> {
+  key: QueryKey;
+  read: (signal: AbortSignal) => Promise<T>;
+  /** What `data` is before the first answer. */
+  fallback: T;
+  enabled?: boolean;
+  /**
+   * Whether the answer of the key before may stay on screen while this key's read runs: yes
+   * for a newer revision of the same content, no for another place.
+   */
+  keepPrevious?: boolean;
+}
+
+export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious = true }: ReadOptions<T>): ReadState<T> {
+  const client = useAppQueryClient();
+  const query = useQuery(
+    { queryKey: key, queryFn: ({ signal }) => read(signal), enabled, placeholderData: keepPrevious ? keepPreviousData : undefined },
+    client,
+  );
+  // A screen that stops reading drops the answer still on its way.
+  const hash = JSON.stringify(key);
+  useEffect(() => {
+    if (!enabled) void client.cancelQueries({ queryKey: key, exact: true });
+    // The key's content, not its identity, names the read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, client, hash]);
+  const { refetch } = query;
+  const reload = useCallback(() => {
+    void refetch({ cancelRefetch: true });
+  }, [refetch]);
+  const fetching = enabled && query.fetchStatus === 'fetching';
+  return {
+    data: query.data === undefined ? fallback : query.data,
+    loading: fetching || (enabled && query.isPending && query.fetchStatus !== 'idle'),
+    failed: !fetching && query.isError,
+    loaded: query.data !== undefined,
+    reload,
+  };
+}
