@@ -12,3 +12,9 @@ export function lookupText(t: TFunction, key: string, values?: Record<string, un
 export function hasText(t: TFunction, key: string): boolean {
   return lookupText(t, key) !== key;
 }
+
+/** A cuisine code by its French name; a code the table does not know reads as itself. */
+export function cuisineLabel(t: TFunction, code: string): string {
+  const key = `cuisine.${code}`;
+  return hasText(t, key) ? lookupText(t, key) : code;
+}

@@ -20,7 +20,7 @@ import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { DataSourceBanner } from '../shell/DataSourceBanner';
 import { useGrolterPosition } from '../shell/useGrolterPosition';
 import { useNavigationAction } from '../shell/useNavigationAction';
-import { hasText, lookupText } from '../copy-lookup';
+import { cuisineLabel } from '../copy-lookup';
 import { MatchScore, Stars } from '../widgets';
 import { AdnTags } from './AdnTags';
 import { InfoLine } from './InfoLine';
@@ -169,7 +169,7 @@ export function PlaceDetailScreen() {
   const mapUrl = buildStaticMapUrl(place.location.lat, place.location.lng);
   const coverUri = typeof place.cover_photo_url === 'string' && place.cover_photo_url !== '' ? place.cover_photo_url : null;
   // Cuisine codes read by their French name; a code the table does not know reads as itself.
-  const cuisines = place.cuisine.map((code) => (hasText(t, `cuisine.${code}`) ? lookupText(t, `cuisine.${code}`) : code));
+  const cuisines = place.cuisine.map((code) => cuisineLabel(t, code));
   const subtitle = [place.location.neighborhood, ...cuisines].filter((part) => part !== '').join(' · ');
   const sectionTitle = [typography.preset.h3, { color: colors.text.primary }];
 
