@@ -230,3 +230,25 @@ describe('a network that fails mid-sync and returns', () => {
     expect((await stored()).pending).toEqual([]);
   });
 });
+
+describe('a damaged pilot document on the phone', () => {
+  it.each([
+    ['that does not parse', '{"install": 3'],
+    ['that fails its check', JSON.stringify({ install: 'x', opens: 'none' })],
+  ])('one %s is set aside and a fresh one lets saved places go out', async (_label, damaged) => {
+    const app = await startApp();
+    await app.storage.setItem('grolt:pilot:installation:v1', damaged);
+    await acceptTerms();
+    await signInAs(app.supabase, backend, { id: U1 });
+    const g = grolter();
+    await app.sync.toggleSavedPlace(U1, P1, () => g.state.ids, g.isCurrent, g.publish);
+    await app.sync.syncSavedPlaces(U1, 1, g.isCurrent, g.publish);
+
+    expect(remoteIds()).toEqual([P1]);
+    expect((await stored()).pending).toEqual([]);
+    expect(await app.storage.getItem('grolt:pilot:installation:v1:damaged')).toBe(damaged);
+    const fresh = JSON.parse((await app.storage.getItem('grolt:pilot:installation:v1'))!) as { install: string; bound: string[] };
+    expect(fresh.install).not.toBe('x');
+    expect(fresh.bound).toEqual([U1]);
+  });
+});

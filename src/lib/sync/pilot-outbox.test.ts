@@ -145,19 +145,27 @@ describe('the document', () => {
     expect(Date.parse(doc.first)).not.toBeNaN();
   });
 
-  it('fails every operation on a document that does not parse, sending nothing and leaving it as is', async () => {
+  it.each([
+    ['does not parse', '{"install": 3'],
+    ['fails its check', JSON.stringify({ install: 'x', opens: 'none' })],
+  ])('sets a document that %s aside under its own key, and goes on with a fresh one', async (_label, damaged) => {
     await acceptTerms();
     await signIn(A);
-    await AsyncStorage.setItem(KEY, '{"install": 3');
+    await AsyncStorage.setItem(KEY, damaged);
     const outbox = load();
-    await expect(outbox.recordColdOpen()).rejects.toThrow();
-    await expect(outbox.syncPilot(A)).rejects.toThrow();
-    await expect(outbox.getPilotPresentation(A)).rejects.toThrow();
-    await expect(outbox.mutatePilotSaved(A, PLACE, 'k', '2026-01-01T00:00:00Z', true)).rejects.toThrow();
-    await AsyncStorage.setItem(KEY, JSON.stringify({ install: 'x', opens: 'none' }));
-    await expect(outbox.getPilotPresentation(A)).rejects.toThrow('pilot_document_invalid');
-    expect(calls).toEqual([]);
-    expect(await AsyncStorage.getItem(KEY)).toBe(JSON.stringify({ install: 'x', opens: 'none' }));
+    await expect(outbox.mutatePilotSaved(A, PLACE, 'k', '2026-01-01T00:00:00Z', true)).resolves.toBe(true);
+
+    expect(await AsyncStorage.getItem(`${KEY}:damaged`)).toBe(damaged);
+    const doc = await stored();
+    expect(doc).toMatchObject({ existing: false, firstOwner: null, bound: [A], opens: [], views: [], pending: null, offer: null, notice: null });
+    expect(doc.install).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(named('pilot_app_open').map((c) => c.args.p_install_key)).toEqual([doc.install]);
+    expect(named('pilot_saved_place').map((c) => c.args.p_install_key)).toEqual([doc.install]);
+
+    // The fresh document is read as it is from then on; the copy set aside stays.
+    await outbox.syncPilot(A);
+    expect((await stored()).install).toBe(doc.install);
+    expect(await AsyncStorage.getItem(`${KEY}:damaged`)).toBe(damaged);
   });
 
   it('queues one cold open per process, and tries again after a failed one', async () => {

@@ -19,6 +19,8 @@ function backendClient(): BackendClient {
 }
 
 export const PILOT_STORAGE_KEY = 'grolt:pilot:installation:v1';
+/** Where a stored document that failed its check is kept, for diagnosis; the latest one only. */
+export const PILOT_DAMAGED_KEY = `${PILOT_STORAGE_KEY}:damaged`;
 
 /** The pilot partner place: a claim makes an offer only for it. */
 export const brunchPlace = 'c5acfd12-01dd-5cd3-9beb-0531d89c3e99';
@@ -95,7 +97,7 @@ function invalid(): Error {
   return new Error('pilot_document_invalid');
 }
 
-/** Checks a stored document; a damaged one is never repaired, so every transaction fails on it. */
+/** Checks a stored document; a damaged one is never repaired (see `openDocument`). */
 function checkDocument(value: unknown): PilotInstallation {
   if (!isObject(value)) throw invalid();
   const doc = value as unknown as PilotInstallation;
@@ -166,13 +168,27 @@ function tellSubscribers(): void {
 }
 
 /**
+ * The stored document, or a new one. A document that fails its check is set aside and
+ * replaced: kept, it would fail every transaction, and no saved place would leave the phone.
+ */
+async function openDocument(): Promise<PilotInstallation> {
+  const stored = await AsyncStorage.getItem(PILOT_STORAGE_KEY);
+  if (stored === null) return newDocument();
+  try {
+    return checkDocument(JSON.parse(stored));
+  } catch {
+    await AsyncStorage.setItem(PILOT_DAMAGED_KEY, stored);
+    return newDocument();
+  }
+}
+
+/**
  * One read-change-write of the whole document, after every transaction before it.
  * Reads write the document back too, which creates it on first use.
  */
 function transaction<T>(change: (doc: PilotInstallation) => T, notify = false): Promise<T> {
   return withStorageChain(PILOT_STORAGE_KEY, async () => {
-    const stored = await AsyncStorage.getItem(PILOT_STORAGE_KEY);
-    const doc = stored === null ? await newDocument() : checkDocument(JSON.parse(stored));
+    const doc = await openDocument();
     const answer = change(doc);
     await AsyncStorage.setItem(PILOT_STORAGE_KEY, JSON.stringify(doc));
     if (notify) tellSubscribers();
