@@ -329,6 +329,24 @@ describe('handleNearbyEvent', () => {
     expect((await storedState())!.stays).toEqual([expect.objectContaining({ arrivedAt: T0 + DAY })]);
   });
 
+  it.each<[string, boolean, Partial<GuetState>]>([
+    ['a prompt there recorded while the clock ran a year ahead', true, { history: [{ id: 'ahead', placeId: MAQUIS.id, dueAt: T0 + 365 * DAY }] }],
+    [
+      'a stay there begun while the clock ran a year ahead',
+      true,
+      { stays: [{ id: 'ahead', placeId: MAQUIS.id, arrivedAt: T0 + 365 * DAY, dueAt: T0 + 365 * DAY + 2 * MIN, notification: null }] },
+    ],
+    ['a prompt there due within the week ahead', false, { history: [{ id: 'ahead', placeId: MAQUIS.id, dueAt: T0 + 6 * DAY }] }],
+  ])('after %s, prompts at once: %s', async (_label, prompts, state) => {
+    await putState(state);
+    await handleNearbyEvent('enter', MAQUIS.id, T0);
+    expect(schedule).toHaveBeenCalledTimes(prompts ? 1 : 0);
+    const stored = (await storedState())!;
+    // Dated further ahead than the longest window, an entry is dropped: it would hold the place for as long.
+    expect(stored.history.some((e) => e.id === 'ahead')).toBe(!prompts);
+    expect(stored.stays.map((s) => s.arrivedAt)).toEqual([T0]);
+  });
+
   it('keeps the stay without a prompt for an enter at 21:58:30', async () => {
     await handleNearbyEvent('enter', MAQUIS.id, at(21, 58, 30));
     expect(schedule).not.toHaveBeenCalled();

@@ -18,6 +18,9 @@ export const GUET_DELAY_SECONDS = 120;
 const DELAY_MS = GUET_DELAY_SECONDS * 1000;
 const STAY_LIFETIME_MS = 86_400_000;
 const HISTORY_WINDOW_MS = 604_800_000;
+// Nothing the rules keep can be dated further ahead than this: such an entry was
+// written while the clock ran ahead, and would hold its place until the clock caught up.
+const LONGEST_WINDOW_MS = Math.max(STAY_LIFETIME_MS, HISTORY_WINDOW_MS);
 const FIRST_HOUR = 9;
 const LAST_HOUR = 21;
 const DAILY_CAP = 2;
@@ -148,6 +151,9 @@ async function writeGuetState(state: GuetState): Promise<void> {
 // ---------------------------------------------------------------------------
 // Rules
 
+/** Whether a time still counts at `now`: less than `lifetime` old, and not dated beyond the longest window ahead. */
+const counts = (time: number, now: number, lifetime: number): boolean => now - time < lifetime && time - now <= LONGEST_WINDOW_MS;
+
 const kindOf = (entry: GuetHistoryEntry): GuetPromptKind => (entry.kind === 'review' ? 'review' : 'nearby');
 
 /** Whether a prompt of this kind for this place may fall due at `dueAt`, on the device's local clock. */
@@ -215,8 +221,8 @@ async function runNearbyEvent(event: NearbyEvent, placeId: string, now: number):
 
   const state: GuetState = {
     owner,
-    stays: stored.stays.filter((s) => now - s.arrivedAt < STAY_LIFETIME_MS),
-    history: stored.history.filter((e) => now - e.dueAt < HISTORY_WINDOW_MS),
+    stays: stored.stays.filter((s) => counts(s.arrivedAt, now, STAY_LIFETIME_MS)),
+    history: stored.history.filter((e) => counts(e.dueAt, now, HISTORY_WINDOW_MS)),
     lastFailure: stored.lastFailure,
   };
   const stay = state.stays.find((s) => s.placeId === placeId);
