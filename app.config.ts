@@ -18,7 +18,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   web: { bundler: 'metro', output: 'single', favicon: undefined },
-  android: { package: 'ci.grolt.app' },
+  // The phone's account documents (the grolter record, the session, review drafts) stay
+  // out of cloud backup: a restore would bring them back without their sealed session.
+  android: { package: 'ci.grolt.app', allowBackup: false },
   ios: { bundleIdentifier: 'ci.grolt.app' },
   plugins: [
     ['expo-router', { root: './routes' }],

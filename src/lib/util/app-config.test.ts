@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { ExpoConfig } from 'expo/config';
+
 import { readAppSettings } from './app-config';
 
 // The build's extra settings for an environment of EXPO_PUBLIC_* variables, read afresh.
@@ -7,15 +9,17 @@ afterEach(() => {
   process.env = { ...savedEnv };
 });
 
-function buildExtra(env: Record<string, string>): Record<string, unknown> {
+function buildConfig(env: Record<string, string>): ExpoConfig {
   for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
   Object.assign(process.env, env);
-  let extra: Record<string, unknown> = {};
+  let config!: ExpoConfig;
   jest.isolateModules(() => {
-    extra = require('../../../app.config').default.extra;
+    config = require('../../../app.config').default;
   });
-  return extra;
+  return config;
 }
+
+const buildExtra = (env: Record<string, string>): Record<string, unknown> => buildConfig(env).extra ?? {};
 
 describe('the demonstration code setting', () => {
 
@@ -89,5 +93,16 @@ describe('the demonstration flags setting', () => {
     [['mode-explore'], []],
   ])('reads %p as %p', (value, expected) => {
     expect(readAppSettings({ demoFlags: value }).demoFlags).toEqual(expected);
+  });
+});
+
+describe('the Android build', () => {
+  // The grolter record, the session document and the review drafts must not go to a
+  // cloud backup: a restore would bring them back without the sealed session.
+  it.each([
+    ['a store build', {}],
+    ['a demonstration build', { EXPO_PUBLIC_DEMO_MODE: '1' }],
+  ])('%s turns backup off', (_label, env) => {
+    expect(buildConfig(env).android?.allowBackup).toBe(false);
   });
 });
