@@ -2,9 +2,9 @@
 // one failed, and a reload. A reload keeps the answer on screen until the new one arrives,
 // and an answer to a read that a newer one replaced is never applied.
 import { useCallback, useEffect } from 'react';
-import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 
-import { useAppQueryClient } from './query-client';
+import { CONTENT_SCOPE, useAppQueryClient } from './query-client';
 
 export interface ReadState<T> {
   data: T;
@@ -22,8 +22,8 @@ export interface ReadOptions<T> {
   fallback: T;
   enabled?: boolean;
   /**
-   * Whether the answer of the key before may stay on screen while this key's read runs: yes
-   * for a newer revision of the same content, no for another place.
+   * Whether the answer of the same read at the revision before stays on screen while this
+   * revision's read runs. Another read (another place, another owner) never shows it.
    */
   keepPrevious?: boolean;
 }
@@ -31,7 +31,13 @@ export interface ReadOptions<T> {
 export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious = true }: ReadOptions<T>): ReadState<T> {
   const client = useAppQueryClient();
   const query = useQuery(
-    { queryKey: key, queryFn: ({ signal }) => read(signal), enabled, placeholderData: keepPrevious ? keepPreviousData : undefined },
+    {
+      queryKey: key,
+      queryFn: ({ signal }) => read(signal),
+      enabled,
+      placeholderData: (previous: T | undefined, previousQuery) =>
+        keepPrevious && previousQuery && sameReadAtAnotherRevision(previousQuery.queryKey, key) ? previous : undefined,
+    },
     client,
   );
   // A screen that stops reading drops the answer still on its way.
@@ -53,4 +59,10 @@ export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious =
     loaded: query.data !== undefined,
     reload,
   };
+}
+
+/** True when two keys name the same content read, told apart only by the content revision. */
+export function sameReadAtAnotherRevision(previous: QueryKey, next: QueryKey): boolean {
+  if (previous[0] !== CONTENT_SCOPE || next[0] !== CONTENT_SCOPE || previous.length !== next.length) return false;
+  return previous.every((part, index) => index === 2 || JSON.stringify(part) === JSON.stringify(next[index]));
 }
