@@ -1,13 +1,35 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native modules answer with realistic values: jest-expo's bare mocks resolve to undefined.
 
+// A one-time answer that a test queued and never used must not answer the next test, which
+// may run first or later under `--randomize`: the native stand-ins below drop their queues
+// after each test and keep their usual answers. Only the loaded ones are known (loading one
+// here would hand tests that isolate their modules a shared copy).
+const mockStandIns: object[] = [];
+
+function mockStandIn<T extends object>(module: T): T {
+  mockStandIns.push(module);
+  return module;
+}
+
+afterEach(() => {
+  for (const module of mockStandIns) {
+    for (const value of Object.values(module)) {
+      if (!jest.isMockFunction(value)) continue;
+      const usual = value.getMockImplementation();
+      value.mockReset();
+      if (usual) value.mockImplementation(usual);
+    }
+  }
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  mockStandIn(require('@react-native-async-storage/async-storage/jest/async-storage-mock')),
 );
 
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () => mockStandIn(require('@react-native-community/netinfo/jest/netinfo-mock.js')));
 
-jest.mock('expo-localization', () => ({
+jest.mock('expo-localization', () => mockStandIn({
   getLocales: jest.fn(() => [
     { languageTag: 'fr-CI', languageCode: 'fr', regionCode: 'CI', textDirection: 'ltr', decimalSeparator: ',', digitGroupingSeparator: '\u202f' },
   ]),
@@ -16,7 +38,7 @@ jest.mock('expo-localization', () => ({
 
 const mockGranted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
-jest.mock('expo-location', () => ({
+jest.mock('expo-location', () => mockStandIn({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   GeofencingEventType: { Enter: 1, Exit: 2 },
   GeofencingRegionState: { Unknown: 0, Inside: 1, Outside: 2 },
@@ -38,7 +60,7 @@ jest.mock('expo-location', () => ({
   hasStartedGeofencingAsync: jest.fn(async () => false),
 }));
 
-jest.mock('expo-task-manager', () => ({
+jest.mock('expo-task-manager', () => mockStandIn({
   defineTask: jest.fn(),
   isTaskDefined: jest.fn(() => false),
   isTaskRegisteredAsync: jest.fn(async () => false),
@@ -46,7 +68,7 @@ jest.mock('expo-task-manager', () => ({
   isAvailableAsync: jest.fn(async () => true),
 }));
 
-jest.mock('expo-notifications', () => ({
+jest.mock('expo-notifications', () => mockStandIn({
   AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
   SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval', DATE: 'date', DAILY: 'daily' },
   getPermissionsAsync: jest.fn(async () => mockGranted),
@@ -71,7 +93,7 @@ jest.mock('expo-notifications', () => ({
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
-  return {
+  return mockStandIn({
     getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       values.set(key, value);
@@ -80,7 +102,7 @@ jest.mock('expo-secure-store', () => {
       values.delete(key);
     }),
     isAvailableAsync: jest.fn(async () => true),
-  };
+  });
 });
 
 jest.mock('expo-file-system/legacy', () => {
@@ -88,7 +110,7 @@ jest.mock('expo-file-system/legacy', () => {
   const files = new Map<string, string>();
   const documentDirectory = 'file:///data/user/0/ci.grolt.app/files/';
   const under = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
-  return {
+  return mockStandIn({
     documentDirectory,
     cacheDirectory: 'file:///data/user/0/ci.grolt.app/cache/',
     EncodingType: { UTF8: 'utf8', Base64: 'base64' },
@@ -121,19 +143,19 @@ jest.mock('expo-file-system/legacy', () => {
     readDirectoryAsync: jest.fn(async (uri: string) =>
       [...files.keys()].filter((k) => k.startsWith(under(uri))).map((k) => k.slice(under(uri).length).split('/')[0]),
     ),
-  };
+  });
 });
 
 jest.mock('expo-crypto', () => {
   const { createHash, randomUUID, webcrypto } = require('node:crypto');
-  return {
+  return mockStandIn({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
   CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
   randomUUID: jest.fn(() => randomUUID()),
   getRandomBytes: jest.fn((n: number) => webcrypto.getRandomValues(new Uint8Array(n))),
   getRandomBytesAsync: jest.fn(async (n: number) => webcrypto.getRandomValues(new Uint8Array(n))),
   digestStringAsync: jest.fn(async (_algorithm: string, data: string) => createHash('sha256').update(data).digest('hex')),
-  };
+  });
 });
 
 // The web page tests run in jsdom, which has no media queries; reanimated asks one for
@@ -152,7 +174,7 @@ if (typeof document !== 'undefined' && typeof window.matchMedia !== 'function') 
     }) as MediaQueryList;
 }
 
-jest.mock('expo-splash-screen', () => ({
+jest.mock('expo-splash-screen', () => mockStandIn({
   preventAutoHideAsync: jest.fn(async () => true),
   setOptions: jest.fn(),
   hide: jest.fn(),
@@ -177,6 +199,19 @@ jest.mock('@react-native-community/datetimepicker', () => {
     default: (props: Record<string, unknown>) => createElement(View, props),
     DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
   };
+});
+
+// expo-router resolves an address that two routes share ("/" is the welcome and the tabs'
+// home) by the route it was last on, kept across renders: each test's router starts afresh.
+jest.mock('expo-router/testing-library', () => {
+  const actual = jest.requireActual('expo-router/testing-library');
+  const { storeRef } = jest.requireActual('expo-router/build/global-state/store');
+  const library: Record<string, unknown> = Object.defineProperties({}, Object.getOwnPropertyDescriptors(actual));
+  library.renderRouter = (...args: unknown[]) => {
+    storeRef.current.routeInfo = undefined;
+    return actual.renderRouter(...args);
+  };
+  return library;
 });
 
 // ---------------------------------------------------------------------------
@@ -234,5 +269,4 @@ jest.mock('@maplibre/maplibre-react-native', () => {
 });
 
 // Every test reads through an empty cache of its own.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 beforeEach(() => (require('./query-client') as typeof import('./query-client')).freshQueryClient());

@@ -1,3 +1,4 @@
+import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, renderHook, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
@@ -61,20 +62,44 @@ describe('useGrolterPosition', () => {
     expect(seen[0]).toBe('fallback');
   });
 
-  it('keeps the last good position when the phone fails, and drops results after unmount', async () => {
+  it('keeps the last good position when the phone fails', async () => {
     location.getLastKnownPositionAsync.mockResolvedValueOnce(fix(5.3, -4.0));
     location.getCurrentPositionAsync.mockRejectedValueOnce(new Error('no fix'));
-    const failing = renderHook(() => useGrolterPosition());
+    const { result } = renderHook(() => useGrolterPosition());
     await act(async () => {});
-    expect(failing.result.current).toEqual({ lat: 5.3, lng: -4.0, source: 'gps' });
+    expect(result.current).toEqual({ lat: 5.3, lng: -4.0, source: 'gps' });
+  });
 
+  // React drops an unmounted component's updates without a word: the state's setter is
+  // watched to see whether the hook still asks for one.
+  function watchStateUpdates() {
+    const updates: unknown[] = [];
+    const actual = React.useState;
+    jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = actual(initial);
+      return [value, (next: unknown) => (updates.push(next), set(next))];
+    }) as typeof React.useState);
+    return updates;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['last known', 'getLastKnownPositionAsync'],
+    ['current', 'getCurrentPositionAsync'],
+  ] as const)('applies no %s position that arrives after unmount', async (_label, held) => {
     const late = deferred<Location.LocationObject | null>();
-    location.getLastKnownPositionAsync.mockReturnValueOnce(late.promise);
-    const gone = renderHook(() => useGrolterPosition());
-    gone.unmount();
+    location[held].mockReturnValueOnce(late.promise as Promise<Location.LocationObject>);
+    const updates = watchStateUpdates();
+    const { unmount } = renderHook(() => useGrolterPosition());
+    await act(async () => {});
+    expect(location[held]).toHaveBeenCalledTimes(1);
+
+    unmount();
+    updates.length = 0;
     await act(async () => late.resolve(fix(1, 1)));
-    expect(gone.result.current).toEqual(FALLBACK);
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(updates).toEqual([]);
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(held === 'getCurrentPositionAsync' ? 1 : 0);
   });
 });
 
