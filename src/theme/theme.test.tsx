@@ -20,7 +20,7 @@ describe('theme', () => {
     );
     expect(outside).toBe(theme);
     expect(inside).toBe(theme);
-    expect(Object.keys(theme).sort()).toEqual(['colors', 'elevation', 'gradient', 'radius', 'spacing', 'typography']);
+    expect(Object.keys(theme).sort()).toEqual(['colors', 'elevation', 'gradient', 'radius', 'spacing', 'touch', 'typography']);
   });
 
   it('keeps aliased colours as separate names with the palette values', () => {

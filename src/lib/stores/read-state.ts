@@ -35,7 +35,7 @@ export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious =
       queryKey: key,
       queryFn: ({ signal }) => read(signal),
       enabled,
-      placeholderData: (previous: T | undefined, previousQuery) =>
+      placeholderData: (previous, previousQuery) =>
         keepPrevious && previousQuery && sameReadAtAnotherRevision(previousQuery.queryKey, key) ? previous : undefined,
     },
     client,
