@@ -37,9 +37,10 @@ export function byRole(role: string, name?: string): HTMLElement {
   return found[0];
 }
 
-export function click(el: Element) {
+/** Clicks `times` times before the page redraws, as a quick double tap lands on the same node. */
+export function click(el: Element, times = 1) {
   act(() => {
-    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    for (let i = 0; i < times; i += 1) el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   });
 }
 

@@ -21,9 +21,7 @@ describe('showDialog in the web build', () => {
     const dialog = byRole('alertdialog', 'Supprimer la liste ?');
     expect(dialog.textContent).toContain('Elle disparaîtra pour toute la bande.');
     expect(allByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Annuler', 'Supprimer']);
-    const remove = byRole('button', 'Supprimer');
-    click(remove);
-    click(remove);
+    click(byRole('button', 'Supprimer'), 2);
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(allByRole('alertdialog')).toHaveLength(0);
@@ -54,6 +52,23 @@ describe('showDialog in the web build', () => {
     });
     expect(allByRole('alertdialog')).toHaveLength(left);
     if (left) click(byRole('button', 'Plus tard'));
+  });
+
+  it('runs one action and closes only its own dialog when a double tap lands before the page redraws', () => {
+    renderDom(<DialogHost />);
+    const onFirst = jest.fn();
+    const onSecond = jest.fn();
+    act(() => {
+      showDialog({ title: 'Premier', buttons: [{ text: 'Valider', onPress: onFirst }] });
+      showDialog({ title: 'Second', buttons: [{ text: 'Valider', onPress: onSecond }] });
+    });
+    click(byRole('button', 'Valider'), 2);
+    expect(onFirst).toHaveBeenCalledTimes(1);
+    expect(onSecond).not.toHaveBeenCalled();
+    expect(byRole('alertdialog').getAttribute('aria-label')).toBe('Second');
+    click(byRole('button', 'Valider'));
+    expect(onSecond).toHaveBeenCalledTimes(1);
+    expect(allByRole('alertdialog')).toHaveLength(0);
   });
 
   it('shows dialogs one after the other, and one asked before the host mounts', () => {
