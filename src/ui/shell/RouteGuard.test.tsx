@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { Grolter } from '../../lib/model/grolter';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { RouteGuard, getRouteGuardDecision } from './RouteGuard';
+import { RouteGuard, getRouteGuardDecision, holdsRootStack } from './RouteGuard';
 
 const GROLTER = { id: 'g-1', display_name: 'Awa' } as Grolter;
 
@@ -101,5 +102,49 @@ describe('RouteGuard', () => {
     await act(async () => useGrolterStore.setState({ grolter: null }));
     expect(router.getPathname()).toBe('/');
     expect(screen.getByText('accueil public')).toBeTruthy();
+  });
+
+  // The root draws nothing until its fonts settle: by then the navigation container is ready,
+  // the store has hydrated, and the guard mounts in the same pass as the stack it redirects in.
+  it.each([
+    ['/saved', null, '/', 'accueil public'],
+    ['/(tabs)/meute', null, '/', 'accueil public'],
+    ['/', GROLTER, '/', 'onglet accueil'],
+  ])('redirects from %s (grolter %p) when it mounts with its stack after the container', async (initialUrl, grolter, pathname, shown) => {
+    act(() => useGrolterStore.setState({ grolter }));
+    let show: () => void = () => undefined;
+    function LateRoot() {
+      const [shownNow, setShown] = useState(false);
+      useEffect(() => {
+        show = () => setShown(true);
+      }, []);
+      if (!shownNow) return null;
+      return (
+        <>
+          <RouteGuard onReady={onReady} />
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+          </Stack>
+        </>
+      );
+    }
+    const router = renderRouter({ ...screens, _layout: LateRoot, saved: () => <Text>enregistrés</Text> }, { initialUrl });
+    await act(async () => {});
+    await act(async () => show());
+    expect(router.getPathname()).toBe(pathname);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(onReady).toHaveBeenLastCalledWith(true);
+  });
+});
+
+describe('holdsRootStack', () => {
+  const container = (state?: object) => ({ type: 'stack', index: 0, routeNames: ['__root', '+not-found'], routes: [{ state }] });
+  it.each([
+    ['the container alone', container(), false],
+    ['the root stack under it', container({ type: 'stack', index: 0, routeNames: ['index', 'saved'], routes: [{}] }), true],
+    ['a tab navigator naming its own index', container({ type: 'tab', index: 0, routeNames: ['index'], routes: [{}] }), false],
+    ['nothing', undefined, false],
+  ])('%s: %p', (_label, state, expected) => {
+    expect(holdsRootStack(state)).toBe(expected);
   });
 });

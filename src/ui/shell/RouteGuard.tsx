@@ -31,6 +31,21 @@ export function getRouteGuardDecision({ firstSegment, hydrating, hasGrolter }: R
   return { ready: true };
 }
 
+interface NavigationStateLike {
+  readonly type?: string;
+  readonly index?: number;
+  readonly routeNames?: readonly string[];
+  readonly routes?: readonly { readonly state?: NavigationStateLike }[];
+}
+
+/** True once the focused navigators include the root layout's stack, which names the welcome route. */
+export function holdsRootStack(state: NavigationStateLike | undefined): boolean {
+  for (let current = state; current; current = current.routes?.[current.index ?? 0]?.state) {
+    if (current.type === 'stack' && current.routeNames?.includes('index')) return true;
+  }
+  return false;
+}
+
 export interface RouteGuardProps {
   onReady?: (ready: boolean) => void;
 }
@@ -55,7 +70,9 @@ export function RouteGuard({ onReady }: RouteGuardProps) {
     report.current?.(decision.ready);
     const redirect = decision.ready ? undefined : decision.redirect;
     if (!redirect) return;
-    const go = () => {
+    const go = (): boolean => {
+      // A redirect before the root stack has mounted would be lost: it waits for it.
+      if (!navigation.isReady() || !holdsRootStack(navigation.getRootState())) return false;
       if (redirect === '/') {
         // "/" is also the address of the tabs' home, which the router prefers from inside
         // the tabs: the welcome route is named on the root stack itself.
@@ -63,13 +80,22 @@ export function RouteGuard({ onReady }: RouteGuardProps) {
       } else {
         router.replace(redirect);
       }
+      return true;
     };
-    // A redirect before the navigator has mounted would be lost: it waits for it.
-    if (navigation.isReady()) {
-      go();
-      return;
-    }
-    return navigation.addListener('ready', go);
+    if (go()) return;
+    // The container is often ready before the root stack: the root draws nothing until the
+    // fonts settle, or the hydration-failed screen, while the store has already hydrated.
+    let done = false;
+    const retry = () => {
+      if (!done) done = go();
+    };
+    const offReady = navigation.addListener('ready', retry);
+    const offState = navigation.addListener('state', retry);
+    return () => {
+      done = true;
+      offReady();
+      offState();
+    };
     // `route` stands for the whole current route, not only its first segment.
   }, [route, firstSegment, hydrating, grolter, navigation, router]);
 
