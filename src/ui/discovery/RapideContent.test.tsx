@@ -3,6 +3,9 @@
 // change, what is reported, and when the deck is built again or left as it is.
 import '../../../test/no-backend-warning';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { GestureDetector, State } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred } from '../../../test/deferred';
@@ -241,4 +244,33 @@ it('opens nothing when the press moved sideways as far as a drag (the click that
   fireEvent(card, 'pressIn', { nativeEvent: { pageX: 100 } });
   fireEvent.press(card, { nativeEvent: { pageX: 115 } });
   expect(mockRouter.push).toHaveBeenCalledTimes(1);
+});
+
+describe('a released drag of the top card', () => {
+  const { width } = Dimensions.get('window');
+  const drag = (translationX: number, velocityX: number) => {
+    const { gesture } = screen.UNSAFE_getByType(GestureDetector).props;
+    fireGestureHandler(gesture, [
+      { state: State.BEGAN },
+      { state: State.ACTIVE, translationX: translationX / 2 },
+      { state: State.END, translationX, velocityX },
+    ]);
+  };
+
+  it.each`
+    case                             | translation     | velocity | decision
+    ${'far to the right'}            | ${0.4 * width}  | ${0}     | ${'like'}
+    ${'far to the left'}             | ${-0.4 * width} | ${0}     | ${'pass'}
+    ${'short, flicked to the right'} | ${30}           | ${1200}  | ${'like'}
+    ${'short and slow'}              | ${30}           | ${300}   | ${null}
+  `('$case → $decision', async ({ translation, velocity, decision }) => {
+    await open();
+    const first = byName(topName());
+    await act(async () => drag(translation, velocity));
+
+    const store = useGrolterStore.getState();
+    expect(store.toggleSaved.mock.calls).toEqual(decision === 'like' ? [[first.id]] : []);
+    expect(store.applySwipeSignal.mock.calls).toEqual(decision ? [[first.adn, decision]] : []);
+    expect(topName() === first.name).toBe(decision === null);
+  });
 });

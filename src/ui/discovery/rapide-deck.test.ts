@@ -34,6 +34,9 @@ describe('release rule at width 400', () => {
     ${'past the ratio to the left'}         | ${-129}     | ${0}     | ${'pass'}
     ${'short but fast'}                     | ${124}      | ${901}   | ${'like'}
     ${'short and just too slow'}            | ${124}      | ${899}   | ${null}
+    ${'short, at the flick speed'}          | ${124}      | ${900}   | ${null}
+    ${'short, at the flick speed, left'}    | ${-124}     | ${-900}  | ${null}
+    ${'short, flicked left just past it'}   | ${-124}     | ${-901}  | ${'pass'}
     ${'exactly at the ratio, slow'}         | ${128}      | ${0}     | ${null}
     ${'left drag, right flick, ends left'}  | ${-10}      | ${1500}  | ${'pass'}
     ${'back at the start, fast'}            | ${0}        | ${950}   | ${'pass'}
