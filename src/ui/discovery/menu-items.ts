@@ -1,9 +1,11 @@
 // Published dishes for screens: a loader that follows the published content, a word
 // search over names, aliases and accompaniments, and readers that take a dish row as
 // the backend sent it (any column may be missing or of another type).
-import { useCallback, useEffect, useRef, useState } from 'react';
-
+import { getActiveCity } from '../../lib/backend/city';
+import { queryKeys } from '../../lib/stores/query-client';
+import { useRead } from '../../lib/stores/read-state';
 import { useContentRevision } from '../../lib/sync/content-revision';
+import { useShownAnswer } from './use-shown-answer';
 import { listMenuItems, type MenuItem } from '../../lib/stores/outings-store';
 
 // ---------------------------------------------------------------------------
@@ -76,47 +78,20 @@ export interface MenuItemsState {
   reload: () => void;
 }
 
-interface LoadState {
-  items: MenuItem[];
-  loading: boolean;
-  failed: boolean;
-}
+const NO_ITEMS: MenuItem[] = [];
+
+export const menuItemsQueryKey = (revision: number, placeId: string | null) =>
+  queryKeys.content(getActiveCity().code, revision, 'menu-items', placeId);
 
 /**
- * The published dishes of one place, or of every place without an id. Loads when the
- * screen shows and again on a new place, a new content revision or `reload()`; only the
- * newest load may change the state, and a failure keeps the dishes already shown.
+ * The published dishes of one place, or of every place without an id, read once for every
+ * screen that shows them and again on a new place, a new content revision or `reload()`.
+ * The dishes on screen stay while a newer read runs and when it fails.
  */
 export function useMenuItems(placeId?: string | null): MenuItemsState {
   const place = placeId ?? null;
   const revision = useContentRevision();
-  const [reloads, setReloads] = useState(0);
-  const [state, setState] = useState<LoadState>({ items: [], loading: true, failed: false });
-  const [trigger, setTrigger] = useState({ place, revision, reloads });
-  const latest = useRef(0);
-
-  // A new load shows as loading in the same render that asks for it.
-  if (trigger.place !== place || trigger.revision !== revision || trigger.reloads !== reloads) {
-    setTrigger({ place, revision, reloads });
-    setState((s) => ({ ...s, loading: true, failed: false }));
-  }
-
-  useEffect(() => {
-    const id = ++latest.current;
-    listMenuItems(place).then(
-      (items) => {
-        if (id === latest.current) setState({ items, loading: false, failed: false });
-      },
-      () => {
-        if (id === latest.current) setState((s) => ({ ...s, loading: false, failed: true }));
-      },
-    );
-    return () => {
-      // Drops the answer of this load: a newer one started, or the screen closed.
-      latest.current += 1;
-    };
-  }, [place, revision, reloads]);
-
-  const reload = useCallback(() => setReloads((n) => n + 1), []);
-  return { ...state, reload };
+  const read = useRead({ key: menuItemsQueryKey(revision, place), read: () => listMenuItems(place), fallback: NO_ITEMS });
+  const items = useShownAnswer(read) ?? NO_ITEMS;
+  return { items, loading: read.loading, failed: read.failed, reload: read.reload };
 }
