@@ -1,6 +1,7 @@
 // What the native and web push modules share: names, the registration status and
-// the reading of a push's link. A push may open an in-app path, a "grolt://" link
-// or a page of the configured web portal; anything else is refused.
+// the reading of a push's link. A push may open an in-app path of the route table, a
+// "grolt://" link to one, or a page of the configured web portal; anything else is refused.
+import { isKnownAppPath } from '../lib/model/app-routes';
 import { appSettings } from '../lib/util/app-config';
 import { httpsOrigin } from '../lib/util/https-origin';
 
@@ -40,13 +41,13 @@ function linkOf(data: unknown): string | null {
   return typeof link === 'string' && link !== '' ? link : null;
 }
 
-/** The in-app path of a push, or null. */
+/** The in-app path of a push, or null; a path no route of the app answers opens nothing. */
 export function resolvePushDeepLink(data: unknown): string | null {
   const link = linkOf(data);
   if (link === null) return null;
   const path = link.startsWith('grolt://') ? `/${link.slice('grolt://'.length).replace(/^\/+/, '')}` : link;
   // "//host" would leave the app's own routes.
-  return path.startsWith('/') && !path.startsWith('//') ? path : null;
+  return isKnownAppPath(path) ? path : null;
 }
 
 /** The portal origin without trailing slashes, or null when it is not an https origin. */

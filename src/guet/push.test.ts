@@ -247,6 +247,9 @@ describe('push links', () => {
     [{ deep_link: 'grolt:///meute?crewCode=AB12C' }, '/meute?crewCode=AB12C'],
     [{ deep_link: 'grolt://' }, '/'],
     [{ deep_link: '//evil.example/x' }, null],
+    [{ deep_link: '/nimportequoi' }, null],
+    [{ deep_link: 'grolt://_sitemap' }, null],
+    [{ deep_link: '/place/42/menu' }, null],
     [{ deep_link: 'place/42' }, null],
     [{ deep_link: 'https://grolt.ci/lieu/42' }, null],
     [{ deep_link: '' }, null],
@@ -298,6 +301,7 @@ describe('registerPushResponseHandler', () => {
     tap()(response('n2', { deep_link: 'https://grolt.ci/liste/tok' }));
     tap()(response('n3', { deep_link: 'https://elsewhere.example/' }));
     tap()(response('n4', {}));
+    tap()(response('n5', { deep_link: 'grolt://nulle-part' }));
     await Promise.resolve();
     expect(mockRouterPush.mock.calls).toEqual([['/crew/abc']]);
     expect(mockOpenURL.mock.calls).toEqual([['https://grolt.ci/liste/tok']]);
@@ -315,8 +319,8 @@ describe('registerPushResponseHandler', () => {
 
   it('remembers only the last push: A, B, then A again opens three times', () => {
     push.registerPushResponseHandler();
-    for (const id of ['A', 'B', 'A']) tap()(response(id, { deep_link: `/${id}` }));
-    expect(mockRouterPush.mock.calls).toEqual([['/A'], ['/B'], ['/A']]);
+    for (const id of ['A', 'B', 'A']) tap()(response(id, { deep_link: `/place/${id}` }));
+    expect(mockRouterPush.mock.calls).toEqual([['/place/A'], ['/place/B'], ['/place/A']]);
   });
 
   it('routes no guet prompt, but counts it as the last push handled', () => {
@@ -362,13 +366,13 @@ describe('registerPushResponseHandler', () => {
     const firstSubscription = notifications.addNotificationResponseReceivedListener.mock.results[0].value as { remove: jest.Mock };
     push.registerPushResponseHandler();
     expect(firstSubscription.remove).toHaveBeenCalled();
-    first(response('x', { deep_link: '/x' }));
+    first(response('x', { deep_link: '/place/x' }));
     expect(mockRouterPush).not.toHaveBeenCalled();
 
-    tap()(response('y', { deep_link: '/y' }));
+    tap()(response('y', { deep_link: '/place/y' }));
     expect(mockRouterPush).toHaveBeenCalledTimes(1);
     remove(); // the first registration's remover no longer touches the current one
-    tap()(response('z', { deep_link: '/z' }));
+    tap()(response('z', { deep_link: '/place/z' }));
     expect(mockRouterPush).toHaveBeenCalledTimes(2);
   });
 });

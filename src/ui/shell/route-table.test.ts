@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { PROTECTED_SEGMENTS, ROUTE_TABLE, rootStackScreens, routeFilesOf } from './route-table';
+import { PROTECTED_SEGMENTS, ROUTE_TABLE, isKnownAppPath, rootStackScreens, routeFilesOf } from './route-table';
 
 const ROUTES_DIR = join(__dirname, '..', '..', '..', 'routes');
 
@@ -19,9 +19,9 @@ describe('route table', () => {
     expect(routeFilesOnDisk().filter((file) => !known.has(file))).toEqual([]);
   });
 
-  it('lists 41 distinct route files, each layout without an address', () => {
-    expect(new Set(ROUTE_TABLE.map((entry) => entry.file)).size).toBe(41);
-    for (const entry of ROUTE_TABLE) expect(entry.address === null).toBe(entry.file.endsWith('_layout'));
+  it('lists 42 distinct route files, each layout and the not-found catch-all without an address', () => {
+    expect(new Set(ROUTE_TABLE.map((entry) => entry.file)).size).toBe(42);
+    for (const entry of ROUTE_TABLE) expect(entry.address === null).toBe(entry.file.endsWith('_layout') || entry.file === '+not-found');
   });
 
   it('closes exactly the 14 first segments of the protected routes', () => {
@@ -47,5 +47,39 @@ describe('route table', () => {
       { name: 'place/[id]/index', presentation: 'card' },
       { name: 'search', presentation: 'modal' },
     ]);
+  });
+});
+
+describe('isKnownAppPath', () => {
+  it.each([
+    ['/', true],
+    ['/place/42?tab=menu', true],
+    ['/place/42/', true],
+    ['/place/42/reviews#top', true],
+    ['/meute?crewCode=AB12C', true],
+    ['/(tabs)/meute', true],
+    ['/phone', true],
+    ['/lieu/p1/avis/morlane', true],
+    ['/explore/brunch', true],
+    ['/explore', true],
+    ['/place', false],
+    ['/place/', false],
+    ['/place/42/menu', false],
+    ['/nimportequoi', false],
+    ['/+not-found', false],
+    ['/_sitemap', false],
+    ['/_layout', false],
+    ['//evil.example/x', false],
+    ['//', false],
+    ['/place//reviews', false],
+    ['place/42', false],
+    ['', false],
+  ])('%s: %p', (path, known) => {
+    expect(isKnownAppPath(path)).toBe(known);
+  });
+
+  it('knows the address of every route of the table', () => {
+    const addresses = ROUTE_TABLE.flatMap((entry) => (entry.address === null ? [] : [entry.address.replace(/\[[^\]]+\]/g, 'x')]));
+    expect(addresses.filter((address) => !isKnownAppPath(address))).toEqual([]);
   });
 });
