@@ -14,6 +14,7 @@ import { OnbCard, Select } from '../kit';
 import { ChatBubble } from '../mascot';
 import { type CalibrationAnswer, SKIPPED_ANSWER, answerFromCards, toggleIndex } from './calibration-answer';
 import { NextButton } from './NextButton';
+import { markCalibrated } from './onboarding-steps';
 import { ProgressSegments } from './ProgressSegments';
 
 const TOTAL = CALIBRATION_QUESTIONS.length;
@@ -44,6 +45,7 @@ export function CalibrationScreen() {
       return;
     }
     track({ name: 'onboarding_step_completed', properties: { step: 'calibration', step_index: 4 } });
+    markCalibrated();
     router.push('/(onboarding)/palais-reveal');
   };
 

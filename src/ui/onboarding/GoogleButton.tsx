@@ -14,6 +14,7 @@ import { appSettings } from '../../lib/util/app-config';
 import { isSupabaseConfigured } from '../../lib/data-source';
 import { supabase } from '../../lib/supabase';
 import { useTheme } from '../../theme';
+import { markSignedIn } from './onboarding-steps';
 
 export type GoogleClientIdKey = 'googleClientId' | 'googleIosClientId' | 'googleAndroidClientId';
 
@@ -126,7 +127,10 @@ export function GoogleButtonConfigure({ onError }: GoogleButtonProps) {
       }
       track('auth_signed_in', { method: 'google', demo: false });
       finish(null);
-      if (shown.current) router.push('/(onboarding)/profile');
+      if (shown.current) {
+        markSignedIn();
+        router.push('/(onboarding)/profile');
+      }
     } catch {
       finish('auth.error_google_unavailable');
     }

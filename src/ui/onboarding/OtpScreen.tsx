@@ -15,6 +15,7 @@ import { maskPhone, requestOtpCode, verifyOtpCode } from '../../lib/backend/otp-
 import { currentSessionUserId } from '../../lib/supabase';
 import { useTheme } from '../../theme';
 import { AuthFrame } from './AuthFrame';
+import { markSignedIn } from './onboarding-steps';
 import {
   applyCellInput,
   doitEnvoyerLeCode,
@@ -105,8 +106,12 @@ export function OtpScreen() {
       if (owner === null) throw new Error('ACCOUNT_NO_SESSION');
       const answer = await grolterStore.getState().recoverAuthenticatedAccount(owner, signal);
       if (!shown.current || signal.aborted) return;
-      if (answer === 'restored') router.replace('/(tabs)');
-      else router.push('/(onboarding)/profile');
+      if (answer === 'restored') {
+        router.replace('/(tabs)');
+        return;
+      }
+      markSignedIn();
+      router.push('/(onboarding)/profile');
     } catch (failure) {
       if (!shown.current || signal.aborted) return;
       const failureCode = recoveryFailureCode(failure);
@@ -140,6 +145,7 @@ export function OtpScreen() {
         track('auth_otp_validated', { method: 'phone', success: true, demo: true });
         track('auth_signed_in', { method: 'phone', demo: true });
         track('onboarding_step_completed', { step: 'phone', step_index: 2 });
+        markSignedIn();
         router.push('/(onboarding)/profile');
         return;
       }

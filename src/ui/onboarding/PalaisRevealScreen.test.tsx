@@ -43,8 +43,18 @@ function eventNames() {
 
 const join = () => screen.getByRole('button', { name: 'Rejoindre la bande' });
 
+// What the finalisation needs of a draft: a name, an accepted date of birth and both consents.
+function wholeDraft() {
+  const { reset, setField, setConsent } = onboardingDraftStore.getState();
+  reset();
+  setField('display_name', 'Awa');
+  setField('date_of_birth', '1998-04-12');
+  setConsent('cgv', '2026-03-01T10:00:00.000Z');
+  setConsent('geoloc', '2026-03-01T10:00:00.000Z');
+}
+
 beforeEach(() => {
-  onboardingDraftStore.getState().reset();
+  wholeDraft();
   grolterStore.setState({ finalizeOnboarding: finalize });
 });
 afterAll(() => {

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
-import { createInitialOnboardingDraft, onboardingDraftStore, type OnboardingDraft } from '../../lib/stores/onboarding-draft';
+import { ageRangeFromDateOfBirth, createInitialOnboardingDraft, onboardingDraftStore, type OnboardingDraft } from '../../lib/stores/onboarding-draft';
 import { deferred } from '../../../test/deferred';
 import { onboardingCompletedProperties, timeToCompleteSeconds } from './reveal-completion';
 import { useRevealFinalisation } from './use-reveal-finalisation';
@@ -64,7 +64,14 @@ describe('finalising from the reveal', () => {
   const leave = jest.fn();
 
   beforeEach(() => {
-    onboardingDraftStore.getState().reset();
+    // What the finalisation needs of a draft: a name, an accepted date of birth and both consents.
+    onboardingDraftStore.setState({
+      draft: draftWith({
+        display_name: 'Awa',
+        date_of_birth: '1995-03-02',
+        consent: { cgv_accepted_at: '2026-03-01T10:00:00.000Z', geoloc_consent_at: '2026-03-01T10:00:00.000Z' },
+      }),
+    });
     grolterStore.setState({ finalizeOnboarding: finalize });
   });
   afterAll(() => {
@@ -106,7 +113,7 @@ describe('finalising from the reveal', () => {
           name: 'onboarding_completed',
           properties: {
             country_code: 'CM',
-            age_range: null,
+            age_range: ageRangeFromDateOfBirth('1995-03-02'),
             gender: 'homme',
             time_to_complete_seconds: -1,
             palais_initial_dominant_axes: [],

@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
 import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
+import { draftFinalisable } from './onboarding-steps';
 import { onboardingCompletedProperties } from './reveal-completion';
 
 export interface RevealFinalisation {
@@ -46,6 +47,8 @@ export function useRevealFinalisation(leave: () => void): RevealFinalisation {
     const draft = onboardingDraftStore.getState().draft;
     const properties = onboardingCompletedProperties(draft);
     try {
+      // No account without a name, an accepted date of birth and both consents.
+      if (!draftFinalisable(draft)) throw new Error('ONBOARDING_DRAFT_INCOMPLETE');
       const outcome = await grolterStore.getState().finalizeOnboarding(draft);
       finalised.current = true;
       if (outcome === 'restored') {
