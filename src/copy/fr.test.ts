@@ -48,7 +48,7 @@ describe('table shape', () => {
   // count from 2 up would show the raw key. auth holds one more too: the code cells' label;
   // search one more: the label of the rating filter's no-minimum chip.
   const SECTIONS: [string, number][] = [
-    ['pilot', 10], ['common', 13], ['nav', 5], ['fab', 11], ['cuisine', 11], ['guet', 6], ['notif', 4], ['badge', 67],
+    ['pilot', 10], ['common', 16], ['nav', 5], ['fab', 11], ['cuisine', 11], ['guet', 6], ['notif', 4], ['badge', 67],
     ['review', 42], ['offline_queue', 10], ['empty_state', 4], ['home', 36], ['modes', 12], ['rapide', 14],
     ['explore', 17], ['search', 26], ['saved', 12], ['profile_links', 1], ['share', 5], ['splash', 2], ['consent', 8],
     ['onboarding', 53], ['auth', 40], ['calibration', 48], ['chat', 75], ['stade', 5], ['title', 19],
@@ -65,9 +65,9 @@ describe('table shape', () => {
   });
 
   it('counts its texts by depth', () => {
-    expect(all).toHaveLength(1253);
+    expect(all).toHaveLength(1256);
     const byDepth = all.reduce<Record<number, number>>((acc, { depth }) => ({ ...acc, [depth]: (acc[depth] ?? 0) + 1 }), {});
-    expect(byDepth).toEqual({ 2: 869, 3: 340, 4: 44 });
+    expect(byDepth).toEqual({ 2: 872, 3: 340, 4: 44 });
   });
 
   it('keeps its empty texts to the mascot, silent where planned', () => {
