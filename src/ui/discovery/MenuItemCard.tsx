@@ -1,15 +1,17 @@
 // One dish of a published menu: where it is served, its price, when the menu was read,
 // and the outing buttons while the dish is still on the menu.
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { formatPrice } from '../../copy/format';
 import type { MenuItem } from '../../lib/stores/outings-store';
-import { useTheme } from '../../theme';
+import { Tap, Text } from '../kit';
+import { placeHref } from '../shell/links';
 import { PlaceCover } from '../widgets';
 import { dishName, dishObservedOn, dishPhoto, dishPlaceName, dishPrice, isDishPublished } from './menu-items';
 import { OutingActions } from './OutingActions';
+import { themedStyles } from './themed-styles';
 
 export interface MenuItemCardProps {
   item: MenuItem;
@@ -22,7 +24,7 @@ const idText = (value: unknown): string | null =>
 
 export function MenuItemCard({ item, visual = false }: MenuItemCardProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing, radius } = useTheme();
+  const styles = useStyles();
   const router = useRouter();
 
   const id = idText(item.id) ?? '';
@@ -34,41 +36,43 @@ export function MenuItemCard({ item, visual = false }: MenuItemCardProps) {
   const photo = visual ? dishPhoto(item) : null;
 
   const open = () => {
-    if (placeId !== null) router.push({ pathname: '/place/[id]', params: { id: placeId, tab: 'menu', dish: id } });
+    if (placeId !== null) router.push(placeHref(placeId, { tab: 'menu', dish: id }));
   };
 
   return (
-    <View
-      testID={`dish-${id}`}
-      style={{ backgroundColor: colors.surface.subtle, borderRadius: radius.lg, padding: spacing.base, gap: spacing.xs }}
-    >
-      <Pressable
-        role="button"
-        aria-label={[name, placeName].filter((part) => part !== '').join(', ')}
-        onPress={open}
-        style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
-      >
+    <View testID={`dish-${id}`} style={styles.card}>
+      <Tap role="button" aria-label={[name, placeName].filter((part) => part !== '').join(', ')} onPress={open} compact>
         {photo !== null ? (
-          <View testID={`dish-${id}-photo`} style={{ height: 180, borderRadius: radius.md, overflow: 'hidden', marginBottom: spacing.sm }}>
-            <PlaceCover uri={photo} style={{ flex: 1, borderRadius: radius.md }} />
+          <View testID={`dish-${id}-photo`} style={styles.photoFrame}>
+            <PlaceCover uri={photo} style={styles.photo} />
           </View>
         ) : null}
-        <Text style={[typography.preset.h2, { color: colors.text.primary }]}>{name}</Text>
-        <Text style={[typography.preset.small, { color: colors.text.secondary }]}>{placeName}</Text>
-      </Pressable>
+        <Text preset="h2">{name}</Text>
+        <Text preset="small" tone="secondary">
+          {placeName}
+        </Text>
+      </Tap>
 
-      <Text style={[typography.preset.body, { color: colors.text.primary }]}>
-        {price === null ? t('outings.price_unknown') : t('outings.price', { price: formatPrice(price) })}
-      </Text>
+      <Text>{price === null ? t('outings.price_unknown') : t('outings.price', { price: formatPrice(price) })}</Text>
       {observedOn !== null ? (
-        <Text style={[typography.preset.caption, { color: colors.text.secondary }]}>{t('outings.observed', { date: observedOn })}</Text>
+        <Text preset="caption" tone="secondary">
+          {t('outings.observed', { date: observedOn })}
+        </Text>
       ) : null}
 
       {!isDishPublished(item) ? (
-        <Text style={[typography.preset.small, { color: colors.text.secondary }]}>{t('outings.retired')}</Text>
+        <Text preset="small" tone="secondary">
+          {t('outings.retired')}
+        </Text>
       ) : placeId !== null ? (
         <OutingActions placeId={placeId} dish={item} />
       ) : null}
     </View>
   );
 }
+
+const useStyles = themedStyles(({ colors, spacing, radius }) => ({
+  card: { backgroundColor: colors.surface.subtle, borderRadius: radius.lg, padding: spacing.base, gap: spacing.xs },
+  photoFrame: { height: 180, borderRadius: radius.md, overflow: 'hidden', marginBottom: spacing.sm },
+  photo: { flex: 1, borderRadius: radius.md },
+}));

@@ -30,7 +30,7 @@ jest.mock('../../lib/grolter-store', () => {
   return { useGrolterStore: bindStore(store) };
 });
 
-jest.mock('../kit', () => ({ showDialog: jest.fn() }));
+jest.mock('../kit', () => ({ ...jest.requireActual('../kit'), showDialog: jest.fn() }));
 
 const mockRouter = { push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

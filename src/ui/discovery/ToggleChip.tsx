@@ -1,8 +1,7 @@
 // A pill that selects one thing among several (a list, an occasion); it can be turned off
 // while the screen is busy, which the kit's chip cannot.
-import { Platform, Pressable, Text } from 'react-native';
-
-import { useTheme } from '../../theme';
+import { Tap, Text, chosenState } from '../kit';
+import { themedStyles } from './themed-styles';
 
 export interface ToggleChipProps {
   label: string;
@@ -15,38 +14,31 @@ export interface ToggleChipProps {
 }
 
 export function ToggleChip({ label, selected, onPress, disabled = false, look = 'brand', testID }: ToggleChipProps) {
-  const { colors, typography, spacing, radius } = useTheme();
-  const background = selected
-    ? look === 'brand'
-      ? colors.brand.primary
-      : colors.surface.subtle
-    : look === 'brand'
-      ? colors.surface.subtle
-      : colors.surface.base;
+  const styles = useStyles();
+  const fill = look === 'brand' ? (selected ? styles.brandOn : styles.brandOff) : selected ? styles.subtleOn : styles.subtleOff;
   return (
-    <Pressable
+    <Tap
       testID={testID}
       role="button"
       aria-label={label}
-      // A page allows only "pressed" on a button; the phone reads "selected".
-      {...(Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected })}
+      {...chosenState(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => ({
-        minHeight: 36,
-        justifyContent: 'center',
-        paddingHorizontal: spacing.base,
-        borderRadius: radius.full,
-        backgroundColor: background,
-        borderWidth: look === 'subtle' ? 1 : 0,
-        borderColor: selected ? colors.border.strong : colors.border.subtle,
-        opacity: disabled ? 0.4 : pressed ? 0.85 : 1,
-      })}
+      compact
+      style={[styles.chip, fill]}
     >
-      <Text style={[typography.preset.small, { color: selected && look === 'brand' ? colors.text.onBrand : colors.text.primary }]}>
+      <Text preset="small" tone={selected && look === 'brand' ? 'onBrand' : 'primary'}>
         {label}
       </Text>
-    </Pressable>
+    </Tap>
   );
 }
+
+const useStyles = themedStyles(({ colors, spacing, radius }) => ({
+  chip: { minHeight: 36, justifyContent: 'center', paddingHorizontal: spacing.base, borderRadius: radius.full },
+  brandOn: { backgroundColor: colors.brand.primary },
+  brandOff: { backgroundColor: colors.surface.subtle },
+  subtleOn: { backgroundColor: colors.surface.subtle, borderWidth: 1, borderColor: colors.border.strong },
+  subtleOff: { backgroundColor: colors.surface.base, borderWidth: 1, borderColor: colors.border.subtle },
+}));
