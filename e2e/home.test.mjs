@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp } from './harness.mjs';
+import { openApp, waitForOpening } from './harness.mjs';
 import { completeOnboarding } from './onboarding-walk.mjs';
 
 const STEP = { timeout: 20000 };
@@ -121,5 +121,89 @@ describe('the route guard on the shared "/"', () => {
     } finally {
       await grolter.close();
     }
+  });
+});
+
+describe('the home opens at its top', () => {
+  // Midday, when most seed places are open, the phone's fix in Abobo puts another place
+  // first. The page holds the fix back until the test lets it through, after the feed is
+  // drawn, as a phone's late fix comes.
+  const FIX = { latitude: 5.422, longitude: -4.02 };
+  let app;
+  before(async () => {
+    app = await openApp({ signedUp: true, geolocation: FIX });
+    const midday = new Date();
+    midday.setUTCHours(13, 0, 0, 0);
+    await app.page.clock.setFixedTime(midday);
+    await app.page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const read = geolocation.getCurrentPosition.bind(geolocation);
+      let held = [];
+      geolocation.getCurrentPosition = (...request) => (held ? held.push(request) : read(...request));
+      window.releaseFix = () => {
+        const waiting = held ?? [];
+        held = null;
+        for (const request of waiting) read(...request);
+      };
+    });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  const firstRow = (page) => page.getByTestId('feuilleton-1').getByRole('button').getAttribute('aria-label');
+  /** The feed's scroll offset, read several times while the reads settle. */
+  async function offsets(page) {
+    const seen = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(await page.getByTestId('home-feed').evaluate((element) => element.scrollTop));
+      await page.waitForTimeout(300);
+    }
+    return seen;
+  }
+  const AT_TOP = [0, 0, 0, 0, 0, 0];
+
+  /** Opens the home (or reloads it), then lets the held fix through and waits for the new ranking. */
+  async function arriveWithLateFix(page, open) {
+    await open();
+    await waitForOpening(page);
+    await homeShown(page);
+    const before = await firstRow(page);
+    await page.evaluate(() => window.releaseFix());
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="feuilleton-1"] [role="button"]')?.getAttribute('aria-label') !== name,
+      before,
+      STEP,
+    );
+  }
+
+  it('stays at the top when the late fix ranks another place first, also after a reload', async () => {
+    const { page } = app;
+    await arriveWithLateFix(page, () => page.goto(app.url('/')));
+    assert.deepEqual(await offsets(page), AT_TOP, 'first arrival');
+    await arriveWithLateFix(page, () => page.reload());
+    assert.deepEqual(await offsets(page), AT_TOP, 'after a reload');
+    assert.deepEqual(app.consoleErrors, []);
+  });
+
+  it('stays at the top over later arrivals: a tab and back, a place page and back, a kept place', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    await page.getByText('12 lieux · 12 sur la carte').waitFor(STEP);
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await homeShown(page);
+    assert.deepEqual(await offsets(page), AT_TOP, 'back from the map tab');
+
+    await page.getByTestId('home-editorial').getByRole('button', { name: /, / }).first().click();
+    await page.waitForURL((address) => decodeURIComponent(address.pathname).startsWith('/place/'), STEP);
+    await page.goBack();
+    await homeShown(page);
+    assert.deepEqual(await offsets(page), AT_TOP, 'back from a place page');
+
+    // Keeping a place ranks the feed again.
+    await page.getByTestId('home-editorial').getByRole('button', { name: 'Ça me tente' }).first().click();
+    await page.getByTestId('home-editorial').getByRole('button', { name: 'Enregistré' }).first().waitFor(STEP);
+    assert.deepEqual(await offsets(page), AT_TOP, 'after keeping a place');
+    assert.deepEqual(app.consoleErrors, []);
   });
 });

@@ -29,6 +29,7 @@ import { SpotsMap } from './SpotsMap';
 import { useHomeFeed } from './use-home-feed';
 
 const SEARCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const FEED_HOLDS_NO_ROW = { disabled: true } as const;
 
 type HeadedMode = Exclude<HomeMode, 'rapide'>;
 
@@ -141,6 +142,9 @@ function SuggestionsPanel() {
       ListFooterComponent={<View style={{ height: spacing['3xl'] }} />}
       refreshing={loading && places.length > 0}
       onRefresh={onRefresh}
+      // The feed is ranked again when the phone's position comes, a place is saved or
+      // dismissed: holding the first row in view would scroll the home away from its top.
+      maintainVisibleContentPosition={FEED_HOLDS_NO_ROW}
     />
   );
 }
