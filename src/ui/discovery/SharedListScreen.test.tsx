@@ -6,6 +6,7 @@ import { deferred } from '../../../test/deferred';
 import { fakeBackendForEachTest } from '../../../test/fake-backend';
 import '../../copy/i18n';
 import { invalidatePublishedContent } from '../../lib/sync/content-revision';
+import { placeHref } from '../shell/links';
 import { SharedListScreen } from './SharedListScreen';
 
 jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
@@ -22,7 +23,7 @@ jest.mock('../kit', () => ({ ...jest.requireActual('../kit'), showDialog: jest.f
 
 let mockParams: Record<string, unknown> = {};
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter, useFocusEffect: () => undefined }));
 
 const TOKEN = 'ABCDEF01-2345-4678-9ABC-DEF012345678';
 const LIST = {
@@ -83,7 +84,7 @@ describe('SharedListScreen', () => {
     const buttons = screen.getAllByRole('button').map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
     expect(buttons.indexOf('Garba, Chez Ama')).toBeLessThan(buttons.indexOf('Chez Ama, Cocody'));
     fireEvent.press(screen.getByRole('button', { name: 'Chez Ama, Cocody' }));
-    expect(mockRouter.push).toHaveBeenCalledWith('/place/p1');
+    expect(mockRouter.push).toHaveBeenCalledWith(placeHref('p1'));
     expect(screen.queryByText(UNAVAILABLE)).toBeNull();
   });
 

@@ -83,3 +83,8 @@ export function paramOrNull(value: unknown): string | null {
   const text = paramText(value);
   return text === '' ? null : text;
 }
+
+/** A route parameter given once, or "" when missing or repeated: a repeated one names nothing sure. */
+export function paramOnce(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
