@@ -14,7 +14,7 @@ const ON_DEMAND = new Set([
   'src/guet/task.ts -> src/guet/nearby-rules.ts',
   'src/ui/shell/startup.ts -> src/lib/stores/outings-store.ts',
   'src/ui/shell/startup.ts -> src/lib/supabase.ts',
-  'src/ui/place/PlaceDetailScreen.tsx -> src/lib/sync/pilot-outbox.ts',
+  'src/ui/place/use-pilot-view.ts -> src/lib/sync/pilot-outbox.ts',
 ]);
 
 function sources(dir: string): string[] {

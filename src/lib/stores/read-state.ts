@@ -26,9 +26,11 @@ export interface ReadOptions<T> {
    * revision's read runs. Another read (another place, another owner) never shows it.
    */
   keepPrevious?: boolean;
+  /** An answer another cached read already holds: shown at once, and no read is sent for it. */
+  initial?: () => T | undefined;
 }
 
-export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious = true }: ReadOptions<T>): ReadState<T> {
+export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious = true, initial }: ReadOptions<T>): ReadState<T> {
   const client = useAppQueryClient();
   const query = useQuery(
     {
@@ -37,6 +39,7 @@ export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious =
       enabled,
       placeholderData: (previous, previousQuery) =>
         keepPrevious && previousQuery && sameReadAtAnotherRevision(previousQuery.queryKey, key) ? previous : undefined,
+      initialData: initial as (() => NonNullable<T> | undefined) | undefined,
     },
     client,
   );

@@ -31,7 +31,7 @@ jest.mock('../../lib/grolter-store', () => {
   return { useGrolterStore: bindStore(store) };
 });
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: jest.fn() }));
 
 const { useGrolterStore } = require('../../lib/grolter-store') as {
   useGrolterStore: { getState: () => { registerGrolt: jest.Mock; grolts: unknown[] }; setState: (s: object) => void };
@@ -186,11 +186,13 @@ describe('starting a visit', () => {
   });
 });
 
-it('closes back, or to the home tab without history', async () => {
+it.each([
+  [true, 'back'],
+  [false, 'replace'],
+] as const)('closes back when it can (%p), else to the home tab', async (canGoBack, used) => {
+  mockRouter.canGoBack.mockReturnValue(canGoBack);
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-  expect(mockRouter.back).toHaveBeenCalled();
-  mockRouter.canGoBack.mockReturnValueOnce(false);
-  fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-  expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+  expect(mockRouter[used]).toHaveBeenCalledTimes(1);
+  if (used === 'replace') expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { Text } from '../kit';
 
 export interface InfoLineProps {
   label: string;
@@ -10,11 +11,13 @@ export interface InfoLineProps {
 
 /** One labelled line of the place's practical information. */
 export function InfoLine({ label, value, testID }: InfoLineProps) {
-  const { colors, typography, spacing } = useTheme();
+  const { spacing } = useTheme();
   return (
     <View testID={testID} style={[styles.line, { gap: spacing.xs }]}>
-      <Text style={[typography.preset.caption, { color: colors.text.tertiary }]}>{label}</Text>
-      <Text style={[typography.preset.body, { color: colors.text.primary }]}>{value}</Text>
+      <Text preset="caption" tone="tertiary">
+        {label}
+      </Text>
+      <Text>{value}</Text>
     </View>
   );
 }

@@ -2,10 +2,10 @@
 // button that starts a visit there. The card itself does nothing when pressed.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Button, Chip, Ico } from '../kit';
-import { hasText, lookupText } from '../copy-lookup';
+import { Button, Chip, Ico, Text } from '../kit';
+import { cuisineLabel } from '../copy-lookup';
 import { useTheme } from '../../theme';
 import { formatDistance, type NearbyPlace } from './nearby';
 
@@ -20,10 +20,9 @@ export interface NearbyCardProps {
 
 export function NearbyCard({ item, onStart, disabled }: NearbyCardProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing, radius } = useTheme();
+  const { colors, spacing, radius } = useTheme();
   const { place } = item;
   const cuisine = place.cuisine[0];
-  const cuisineKey = `cuisine.${cuisine}`;
   const tier = place.price.tier;
   const [brokenCover, setBrokenCover] = useState<string | null>(null);
   const given = typeof place.cover_photo_url === 'string' && place.cover_photo_url.trim() !== '' ? place.cover_photo_url : null;
@@ -44,12 +43,14 @@ export function NearbyCard({ item, onStart, disabled }: NearbyCardProps) {
           </View>
         )}
         <View style={[styles.body, { gap: spacing.xs }]}>
-          <Text numberOfLines={2} role="heading" aria-level={2} style={[typography.preset.h3, { color: colors.text.primary }]}>
+          <Text numberOfLines={2} role="heading" aria-level={2} preset="h3">
             {place.name}
           </Text>
-          <Text style={[typography.preset.small, { color: colors.text.secondary }]}>{formatDistance(item.distance_km)}</Text>
+          <Text preset="small" tone="secondary">
+            {formatDistance(item.distance_km)}
+          </Text>
           <View style={[styles.chips, { gap: spacing.xs }]}>
-            {cuisine ? <Chip label={hasText(t, cuisineKey) ? lookupText(t, cuisineKey) : cuisine} /> : null}
+            {cuisine ? <Chip label={cuisineLabel(t, cuisine)} /> : null}
             <Chip label={tier !== null && PRICE_TIERS[tier] ? PRICE_TIERS[tier] : t('place.price_unknown')} />
           </View>
         </View>

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { DayKey, Hours } from '../../lib/model/places';
 import { useTheme } from '../../theme';
+import { Text } from '../kit';
 import { formatSlots, HOURS_DAY_ORDER, todayKey } from './opening-hours';
 
 export interface OpeningHoursProps {
@@ -13,7 +14,7 @@ export interface OpeningHoursProps {
 
 export function OpeningHours({ hours, today }: OpeningHoursProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing } = useTheme();
+  const { spacing } = useTheme();
   const current = today ?? todayKey();
   const closed = t('place.info_hours_closed');
   return (
@@ -24,11 +25,11 @@ export function OpeningHours({ hours, today }: OpeningHoursProps) {
         const isToday = day === current;
         const weight = isToday ? styles.bold : styles.regular;
         return (
-          <View key={day} testID={`hours-${day}`} style={styles.row}>
-            <Text style={[typography.preset.body, weight, { color: isToday ? colors.text.primary : colors.text.secondary }]}>
+          <View key={day} testID={`hours-${day}`} style={[styles.row, { gap: spacing.md }]}>
+            <Text tone={isToday ? 'primary' : 'secondary'} style={weight}>
               {t(`place.day_${day}`)}
             </Text>
-            <Text style={[typography.preset.body, weight, styles.value, { color: isToday ? colors.brand.accent : colors.text.primary }]}>
+            <Text tone={isToday ? 'accent' : 'primary'} style={[weight, styles.value]}>
               {value}
             </Text>
           </View>
@@ -39,7 +40,7 @@ export function OpeningHours({ hours, today }: OpeningHoursProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
   value: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: '700' },
   regular: { fontWeight: '400' },

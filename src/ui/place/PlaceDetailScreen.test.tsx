@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The place page as a visitor sees it: the place read through a stand-in facade, the
 // grolter store, flags and position as small stand-ins, analytics recorded.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred } from '../../../test/deferred';
+import { freshQueryClient } from '../../../test/query-client';
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
 import { invalidatePublishedContent } from '../../lib/sync/content-revision';
@@ -16,6 +17,7 @@ import { notifyReviewChanged } from '../../lib/grolter/review-drafts';
 import { buildStaticMapUrl } from './map-links';
 import { FIXTURE_PLACE_ID, placeAdn, placeFixture } from './place-fixture';
 import { PlaceDetailScreen } from './PlaceDetailScreen';
+import { usePlacePage } from './use-place-page';
 
 const mockBackend = { configured: false };
 jest.mock('../../lib/data-source', () => ({
@@ -82,6 +84,8 @@ function show(ui: ReactElement = <PlaceDetailScreen />) {
 }
 
 async function openPlace(place: PlaceWithAdn | null = placeFixture(), params: Record<string, string> = {}) {
+  // Each opening reads its place afresh, as in a new session.
+  freshQueryClient();
   mockParams = { id: FIXTURE_PLACE_ID, ...params };
   mockGetPlace.mockResolvedValue(place);
   const view = show();
@@ -207,6 +211,20 @@ describe('views', () => {
     expect(mockRouter[used]).toHaveBeenCalledTimes(1);
     if (used === 'replace') expect(mockRouter.replace).toHaveBeenCalledWith('/');
     else expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('the route parameters', () => {
+  // The page's tabs are still to come: it keeps what the route asks for them.
+  it.each([
+    [{ tab: 'menu', dish: 'd-1' }, 'menu', 'd-1'],
+    [{ tab: 'avis' }, 'media', null],
+    [{}, 'media', null],
+  ])('%p opens on %p with the dish %p', (params, tab, dish) => {
+    mockParams = { id: FIXTURE_PLACE_ID, ...params };
+    mockGetPlace.mockReturnValue(new Promise(() => undefined));
+    const { result } = renderHook(() => usePlacePage());
+    expect(result.current).toMatchObject({ initialTab: tab, dish });
   });
 });
 

@@ -1,5 +1,5 @@
 // The ADN chips and the week table, as the page's visitor reads them.
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import '../../copy/i18n';
@@ -116,7 +116,7 @@ describe('opening hours', () => {
   ] as const)('puts today (%s) in bold, label primary and value accent, and no other row', (today, row) => {
     render(<OpeningHours today={today} hours={{}} />);
     for (const day of ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']) {
-      const [label, value] = screen.getByTestId(`hours-${day}`).children as unknown as { props: { style: unknown } }[];
+      const [label, value] = within(screen.getByTestId(`hours-${day}`)).getAllByText(/./);
       const l = StyleSheet.flatten(label.props.style as never) as { fontWeight: string; color: string };
       const v = StyleSheet.flatten(value.props.style as never) as { fontWeight: string; color: string };
       const bold = `hours-${day}` === row;
