@@ -1,21 +1,22 @@
 // The explore collections (the carnets) of one audience as cards, and the small notice
 // block of the home panels.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
-import { useContentRevision } from '../../lib/sync/content-revision';
-import { listExploreCollections } from '../../lib/data-source';
 import { useFlag } from '../../lib/stores/flags-store';
 import type { ExploreAudience, ExploreCollection } from '../../lib/backend/remote/content';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
-import { Ico } from '../kit';
+import { Ico, Tap, Text } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
+import { exploreCollectionHref } from '../shell/links';
 import { useNavigationAction } from '../shell/useNavigationAction';
+import { useExploreCollections } from './list-queries';
 import { useRouteFiles } from './route-files';
+import { themedStyles } from './themed-styles';
 
 export interface PanelNoticeProps {
   title?: string;
@@ -23,11 +24,11 @@ export interface PanelNoticeProps {
 }
 
 export function PanelNotice({ title, message }: PanelNoticeProps) {
-  const { colors, typography, spacing } = useTheme();
+  const styles = useStyles();
   return (
-    <View aria-live="polite" style={{ paddingHorizontal: spacing.lg, paddingVertical: spacing.md, rowGap: spacing.xs }}>
-      {title ? <Text style={[typography.preset.h2, { color: colors.text.primary }]}>{title}</Text> : null}
-      <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{message}</Text>
+    <View aria-live="polite" style={styles.notice}>
+      {title ? <Text preset="h2">{title}</Text> : null}
+      <Text tone="secondary">{message}</Text>
     </View>
   );
 }
@@ -40,32 +41,37 @@ export interface CollectionCardProps {
 
 export function CollectionCard({ collection, onPress }: CollectionCardProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing, radius } = useTheme();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [coverFailed, setCoverFailed] = useState(false);
   const title = lookupText(t, collection.title_key);
   const subtitle = collection.subtitle_key ? lookupText(t, collection.subtitle_key) : null;
-  return (
-    <Pressable
-      role={onPress ? 'button' : undefined}
-      // A page names the card by the texts it shows (title and subtitle); the phone reads the label.
-      aria-label={onPress && Platform.OS !== 'web' ? t('explore.collection_open_aria', { title }) : undefined}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: colors.surface.inverse, borderRadius: radius.card, marginHorizontal: spacing.lg },
-        pressed && styles.pressed,
-      ]}
-    >
+  const body = (
+    <>
       {collection.cover_url && !coverFailed ? (
         <Image source={{ uri: collection.cover_url }} resizeMode="cover" style={styles.cover} onError={() => setCoverFailed(true)} />
       ) : null}
-      <View style={{ padding: spacing.base, rowGap: spacing.sm }}>
+      <View style={styles.cardText}>
         <Ico name="map" size={32} color={colors.brand.primary} />
-        <Text style={[typography.preset.h2, { color: colors.text.inverse }]}>{title}</Text>
-        {subtitle ? <Text style={[typography.preset.body, { color: colors.text.inverseSecondary }]}>{subtitle}</Text> : null}
+        <Text preset="h2" tone="inverse">
+          {title}
+        </Text>
+        {subtitle ? <Text tone="inverseSecondary">{subtitle}</Text> : null}
       </View>
-    </Pressable>
+    </>
+  );
+  if (!onPress) return <View style={styles.card}>{body}</View>;
+  return (
+    <Tap
+      role="button"
+      // A page names the card by the texts it shows (title and subtitle); the phone reads the label.
+      aria-label={Platform.OS !== 'web' ? t('explore.collection_open_aria', { title }) : undefined}
+      onPress={onPress}
+      compact
+      style={styles.card}
+    >
+      {body}
+    </Tap>
   );
 }
 
@@ -75,71 +81,42 @@ export interface ExploreCollectionsProps {
   limit?: number;
 }
 
-interface CollectionsState {
-  collections: ExploreCollection[] | null;
-  loading: boolean;
-  failed: boolean;
+const audienceOf = (collection: ExploreCollection): ExploreAudience => (collection.audience === 'duo' ? 'duo' : 'general');
+
+/** Reports the view's first collections once, counting every published collection. */
+function useOpenedOnce(reading: boolean, collections: readonly ExploreCollection[] | null): void {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!reading || collections === null || opened.current) return;
+    opened.current = true;
+    track('explore_opened', { collections_count: collections.length });
+  }, [reading, collections]);
 }
 
 export function ExploreCollections({ active = true, audience = 'general', limit }: ExploreCollectionsProps) {
   const { t } = useTranslation();
-  const { spacing } = useTheme();
+  const styles = useStyles();
   const router = useRouter();
   const runNavigation = useNavigationAction();
   const enabled = useFlag('mode-explore');
-  const revision = useContentRevision();
-  const [retry, setRetry] = useState(0);
-  const [state, setState] = useState<CollectionsState>({ collections: null, loading: true, failed: false });
-  const opened = useRef(false);
   const canOpen = useRouteFiles().has('explore/[slug]');
-
   const reading = enabled && active;
-  const [trigger, setTrigger] = useState({ reading, audience, retry, revision });
-  // A new read shows at once; the collections already shown stay meanwhile.
-  if (trigger.reading !== reading || trigger.audience !== audience || trigger.retry !== retry || trigger.revision !== revision) {
-    setTrigger({ reading, audience, retry, revision });
-    if (reading) setState((s) => ({ ...s, loading: true, failed: false }));
-  }
-
-  useEffect(() => {
-    if (!reading) return;
-    let live = true;
-    listExploreCollections({ throwOnError: true }).then(
-      (read) => {
-        if (!live) return;
-        if (!opened.current) {
-          opened.current = true;
-          track('explore_opened', { collections_count: read.length });
-        }
-        const mine = read.filter((collection) => (collection.audience === 'duo' ? 'duo' : 'general') === audience);
-        setState({ collections: mine, loading: false, failed: false });
-      },
-      () => {
-        if (live) setState((s) => ({ ...s, loading: false, failed: true }));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [reading, audience, retry, revision]);
+  const { collections: published, loading, failed, reload } = useExploreCollections(reading);
+  useOpenedOnce(reading, published);
 
   if (!enabled) return <PanelNotice message={t('home.collections_unavailable')} />;
 
-  const { collections, loading, failed } = state;
+  const collections = published === null ? null : published.filter((collection) => audienceOf(collection) === audience);
   const shown = collections ? (limit === undefined ? collections : collections.slice(0, limit)) : [];
   const settled = !loading && !failed && collections !== null;
   return (
-    <View style={{ rowGap: spacing.md }}>
-      <DataLoadNotice loading={loading} failed={failed} onRetry={() => setRetry((n) => n + 1)} />
+    <View style={styles.list}>
+      <DataLoadNotice loading={loading} failed={failed} onRetry={reload} />
       {shown.map((collection) => (
         <CollectionCard
           key={collection.id}
           collection={collection}
-          onPress={
-            canOpen
-              ? () => runNavigation(() => router.push({ pathname: '/explore/[slug]', params: { slug: collection.slug } }))
-              : undefined
-          }
+          onPress={canOpen ? () => runNavigation(() => router.push(exploreCollectionHref(collection.slug))) : undefined}
         />
       ))}
       {settled && collections.length === 0 ? (
@@ -156,10 +133,10 @@ export function DuoEditorial() {
 
 export function EditorialDiscovery() {
   const { t } = useTranslation();
-  const { colors, typography, spacing } = useTheme();
+  const styles = useStyles();
   return (
-    <View style={{ paddingTop: spacing.lg }}>
-      <Text role="heading" style={[typography.preset.h2, { color: colors.text.primary, paddingHorizontal: spacing.lg }]}>
+    <View style={styles.editorial}>
+      <Text role="heading" preset="h2" style={styles.editorialTitle}>
         {t('outings.editorial')}
       </Text>
       <ExploreCollections limit={1} />
@@ -167,8 +144,12 @@ export function EditorialDiscovery() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { minHeight: 170, overflow: 'hidden' },
+const useStyles = themedStyles(({ colors, spacing, radius }) => ({
+  notice: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, rowGap: spacing.xs },
+  card: { minHeight: 170, overflow: 'hidden', backgroundColor: colors.surface.inverse, borderRadius: radius.card, marginHorizontal: spacing.lg },
   cover: { width: '100%', height: 130 },
-  pressed: { opacity: 0.85 },
-});
+  cardText: { padding: spacing.base, rowGap: spacing.sm },
+  list: { rowGap: spacing.md },
+  editorial: { paddingTop: spacing.lg },
+  editorialTitle: { paddingHorizontal: spacing.lg },
+}));

@@ -10,8 +10,9 @@ import { invalidatePublishedContent } from '../../lib/sync/content-revision';
 import * as facade from '../../lib/data-source';
 import { featureFlagsStore } from '../../lib/stores/flags-store';
 import type { PlaceWithAdn } from '../../lib/model/places';
-import type { ExploreCollectionDetail } from '../../lib/backend/remote/content';
+import type { ExploreCollection, ExploreCollectionDetail } from '../../lib/backend/remote/content';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
+import { ExploreCollections } from './ExploreCollections';
 import { ExploreCollectionScreen, ExploreScreen } from './ExploreScreens';
 import { PlaceCard } from './PlaceCard';
 
@@ -42,6 +43,7 @@ jest.mock('expo-router', () => {
 });
 
 const getExploreCollection = facade.getExploreCollection as jest.Mock;
+const listExploreCollections = facade.listExploreCollections as jest.Mock;
 const trackMock = track as jest.Mock;
 
 const seed = (index: number, over: Partial<PlaceWithAdn> = {}): PlaceWithAdn => {
@@ -86,6 +88,46 @@ describe.each([
     flags({ lastSyncAt: 5, flags: { 'mode-explore': false } });
     expect(screen.getByTestId('redirect').props.children).toBe('/(tabs)');
     expect(getExploreCollection).not.toHaveBeenCalled();
+  });
+});
+
+describe('the list of carnets', () => {
+  const published = (n: number, audience: 'general' | 'duo'): ExploreCollection => ({
+    id: `c${n}`,
+    slug: `carnet-${n}`,
+    audience,
+    title_key: `carnet.${n}`,
+    subtitle_key: null,
+    cover_url: null,
+    sort_order: n,
+    city_code: 'abidjan',
+  });
+
+  it('reads the collections once for every view of them, again when a view is shown again, and reports each view once', async () => {
+    listExploreCollections.mockReset().mockResolvedValue([published(1, 'general'), published(2, 'duo')]);
+    const Views = ({ duoShown }: { duoShown: boolean }) => (
+      <>
+        <ExploreScreen />
+        <ExploreCollections audience="duo" active={duoShown} />
+      </>
+    );
+    const view = render(<Views duoShown />);
+    await settle();
+    expect(listExploreCollections).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Les sélections' })).toBeTruthy();
+    expect(screen.getByText('carnet.1')).toBeTruthy();
+    expect(screen.getByText('carnet.2')).toBeTruthy();
+
+    view.rerender(<Views duoShown={false} />);
+    await settle();
+    expect(listExploreCollections).toHaveBeenCalledTimes(1);
+    view.rerender(<Views duoShown />);
+    await settle();
+    expect(listExploreCollections).toHaveBeenCalledTimes(2);
+    expect(trackMock.mock.calls.filter(([name]) => name === 'explore_opened')).toEqual([
+      ['explore_opened', { collections_count: 2 }],
+      ['explore_opened', { collections_count: 2 }],
+    ]);
   });
 });
 
