@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { Tap, Text } from '../kit';
 
 export interface CelebrationButtonProps {
   label: string;
@@ -11,26 +12,22 @@ export interface CelebrationButtonProps {
 
 /** The one gold pill that ends each celebration. */
 export function CelebrationButton({ label, accessibilityLabel, onPress, testID }: CelebrationButtonProps) {
-  const { colors, typography, spacing, radius } = useTheme();
+  const { colors, spacing, radius } = useTheme();
   return (
-    <Pressable
+    <Tap
       testID={testID}
       role="button"
       aria-label={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={[
         styles.pill,
-        {
-          backgroundColor: colors.brand.primary,
-          paddingHorizontal: spacing.xl,
-          paddingVertical: spacing.base,
-          borderRadius: radius.full,
-          opacity: pressed ? 0.85 : 1,
-        },
+        { backgroundColor: colors.brand.primary, paddingHorizontal: spacing.xl, paddingVertical: spacing.base, borderRadius: radius.full },
       ]}
     >
-      <Text style={[typography.preset.h3, { color: colors.text.onBrand }]}>{label}</Text>
-    </Pressable>
+      <Text preset="h3" tone="onBrand">
+        {label}
+      </Text>
+    </Tap>
   );
 }
 

@@ -1,37 +1,21 @@
 // The three celebrations as the root layout mounts them: each reads its pending item from
 // the stores, shows only once hydration is over, and ends through the store's consume action.
-import { useEffect, useState } from 'react';
-
-import { getPlace } from '../../lib/data-source';
 import { useFlag } from '../../lib/stores/flags-store';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { useProgressionStore } from '../../lib/stores/progression-store';
+import { usePlace } from '../place/use-place';
 import { BadgePremierGrolt } from './BadgePremierGrolt';
 import { BadgeUnlocked } from './BadgeUnlocked';
 import { StadeCelebration } from './StadeCelebration';
 
-type PlaceNameRead = { placeId: string; name: string | null };
-
 /**
- * The pending badge holds only the place's id: its name is read before the badge shows.
- * A failed or empty read shows the badge without its body line.
+ * The pending badge holds only the place's id: its name is read (or taken from the cached
+ * places) before the badge shows. A failed or empty read shows the badge without its body line.
  */
-function usePlaceName(placeId: string | null): PlaceNameRead | null {
-  const [read, setRead] = useState<PlaceNameRead | null>(null);
-  useEffect(() => {
-    if (placeId === null) return;
-    let current = true;
-    getPlace(placeId)
-      .then((place) => (place !== null && typeof place.name === 'string' && place.name.trim() !== '' ? place.name : null))
-      .catch(() => null)
-      .then((name) => {
-        if (current) setRead({ placeId, name });
-      });
-    return () => {
-      current = false;
-    };
-  }, [placeId]);
-  return read !== null && read.placeId === placeId ? read : null;
+function usePlaceName(placeId: string | null): { settled: boolean; name: string | null } {
+  const { place, loading, failed, answer } = usePlace(placeId);
+  const name = place !== null && typeof place.name === 'string' && place.name.trim() !== '' ? place.name : null;
+  return { settled: placeId !== null && !loading && (answer !== 0 || failed), name };
 }
 
 export function PremierGroltOverlay() {
@@ -39,8 +23,8 @@ export function PremierGroltOverlay() {
   const placeId = useGrolterStore((state) => state.pendingBadge?.place_id ?? null);
   const consume = useGrolterStore((state) => state.consumePendingBadge);
   const read = usePlaceName(hydrating ? null : placeId);
-  const visible = !hydrating && placeId !== null && read !== null;
-  return <BadgePremierGrolt visible={visible} place_name={read?.name ?? null} onDismiss={() => void consume()} />;
+  const visible = !hydrating && placeId !== null && read.settled;
+  return <BadgePremierGrolt visible={visible} place_name={read.name} onDismiss={() => void consume()} />;
 }
 
 export function StadeCelebrationOverlay() {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { PlaceWithAdn } from '../../lib/model/places';
 import { useTheme } from '../../theme';
-import { Chip, Ico } from '../kit';
+import { Chip, Ico, Tap, Text } from '../kit';
 import { PlaceActivityPill, type PlaceActivityEntry } from './PlaceActivityPill';
 import { PlaceCover } from './PlaceCover';
 import { hasRating } from './place-values';
@@ -22,7 +22,7 @@ const HEART_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing, radius } = useTheme();
+  const { colors, spacing, radius, touch } = useTheme();
   const [pressed, setPressed] = useState(false);
   const neighborhood = place.location?.neighborhood ?? '';
   // Cuisine codes are shown as stored on this card.
@@ -40,13 +40,13 @@ export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps
         { paddingRight: onUnsave ? spacing.base : 0, borderBottomColor: colors.border.subtle, backgroundColor: colors.surface.base },
       ]}
     >
-      <View style={[styles.main, { gap: spacing.base, padding: spacing.base, opacity: pressed ? 0.85 : 1 }]} {...HIDDEN_ON_WEB}>
+      <View style={[styles.main, { gap: spacing.base, padding: spacing.base, opacity: pressed ? touch.pressedOpacity : 1 }]} {...HIDDEN_ON_WEB}>
         <PlaceCover uri={place.cover_photo_url} compact style={[styles.cover, { borderRadius: radius.md }]} />
         <View style={styles.middle}>
-          <Text numberOfLines={2} style={[typography.preset.h3, { color: colors.text.primary }]}>
+          <Text numberOfLines={2} preset="h3">
             {place.name}
           </Text>
-          <Text numberOfLines={2} style={[typography.preset.small, styles.where, { color: colors.text.secondary }]}>
+          <Text numberOfLines={2} preset="small" tone="secondary" style={styles.where}>
             {where}
           </Text>
           <View style={[styles.marks, { gap: spacing.sm, marginTop: spacing.xs }]}>
@@ -55,7 +55,8 @@ export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps
           </View>
         </View>
       </View>
-      <Pressable
+      <Tap
+        compact
         role="button"
         aria-label={place.name}
         onPress={onPress}
@@ -64,15 +65,16 @@ export function ListeCard({ place, onPress, onUnsave, activity }: ListeCardProps
         style={StyleSheet.absoluteFill}
       />
       {onUnsave ? (
-        <Pressable
+        <Tap
+          compact
           role="button"
           aria-label={t('list.remove_from_saved_aria')}
           hitSlop={HEART_SLOP}
           onPress={onUnsave}
-          style={({ pressed: heartPressed }) => [styles.heart, { padding: spacing.xs, opacity: heartPressed ? 0.85 : 1 }]}
+          style={[styles.heart, { padding: spacing.xs }]}
         >
           <Ico name="heart" size={24} color={colors.brand.primary} filled />
-        </Pressable>
+        </Tap>
       ) : null}
     </View>
   );

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
+import { Text } from '../kit';
 import { usableUri } from './place-values';
 import { useLoadFailure } from './use-load-failure';
 
@@ -16,7 +17,7 @@ export interface PlaceCoverProps {
 
 export function PlaceCover({ uri, compact = false, style }: PlaceCoverProps) {
   const { t } = useTranslation();
-  const { colors, typography } = useTheme();
+  const { colors } = useTheme();
   const address = usableUri(uri);
   const [failed, markFailed] = useLoadFailure(address);
   const showPhoto = address !== null && !failed;
@@ -37,7 +38,7 @@ export function PlaceCover({ uri, compact = false, style }: PlaceCoverProps) {
             testID="place-cover-caption"
             style={[styles.caption, compact ? styles.captionWide : styles.captionCorner, { backgroundColor: colors.surface.subtle }]}
           >
-            <Text style={[typography.preset.small, styles.captionText, { color: colors.text.secondary }]}>
+            <Text preset="small" tone="secondary" align="center">
               {t('place.photo_illustration')}
             </Text>
           </View>
@@ -52,5 +53,4 @@ const styles = StyleSheet.create({
   caption: { position: 'absolute', bottom: 0, paddingHorizontal: 4, paddingVertical: 2 },
   captionCorner: { right: 0 },
   captionWide: { left: 0, right: 0 },
-  captionText: { textAlign: 'center' },
 });
