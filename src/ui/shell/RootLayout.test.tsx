@@ -87,11 +87,16 @@ function hydrateWith(grolter: Grolter | null) {
   });
 }
 
+// A stored field of another shape than the screen expects, as a bad cache would hand it.
+let savedTitle: unknown = 'Mes envies';
+
 const routes = {
   _layout: RootLayout,
   index: () => <Text>bienvenue</Text>,
   '(tabs)/index': () => <Text>onglet accueil</Text>,
   'lieu/[id]/avis/morlane': () => <Text>avis mis en avant</Text>,
+  saved: () => <Text>{savedTitle as string}</Text>,
+  grolts: () => <Text>mes grolts</Text>,
 };
 
 async function start(initialUrl = '/') {
@@ -202,6 +207,34 @@ describe('what the root draws', () => {
     [[], false],
   ])('status bar on %j is dark: %p', (segments, dark) => {
     expect(isDarkStatusBarRoute(segments)).toBe(dark);
+  });
+});
+
+describe('protected addresses and crashes', () => {
+  // On the web the store has hydrated long before the fonts: the guard then mounts with the
+  // stack, after the navigation container is ready.
+  it.each(['/saved', '/grolts', '/(tabs)'])('sends a signed-out visitor of %s to the welcome once the fonts settle', async (initialUrl) => {
+    fontsState.mockReturnValue([false, null]);
+    const router = await start(initialUrl);
+    expect(useGrolterStore.getState().hydrating).toBe(false);
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(router.getPathname()).toBe('/');
+    expect(router.getSegments()).toEqual([]);
+    expect(screen.getByText('bienvenue')).toBeTruthy();
+  });
+
+  it('shows the crash screen in place of a screen that throws, and keeps the rest of the app', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    savedTitle = { fr: 'Anniv' };
+    useGrolterStore.setState({ hydrate: hydrateWith(GROLTER) });
+    await start('/saved');
+    expect(screen.getByRole('alert')).toHaveTextContent('Quelque chose a couiné. Réessaie.');
+    expect(screen.getByText('hôte des dialogues')).toBeTruthy();
+
+    savedTitle = 'Mes envies';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.getByText('Mes envies')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -3,8 +3,8 @@
 // screen or the route stack under the guard and the app-wide overlays.
 // The copy table is set up before anything else of this module.
 import '../../copy/i18n';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Stack, useSegments, useSitemap } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -17,14 +17,16 @@ import { isBackendMissing } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { appQueryClient } from '../../lib/stores/query-client';
 import { startQueryCacheSync } from '../../lib/stores/query-cache-sync';
-import { ThemeProvider, palette, typography } from '../../theme';
+import { ThemeProvider, palette, useTheme } from '../../theme';
 import { BadgeUnlockedOverlay, PremierGroltOverlay, StadeCelebrationOverlay } from '../celebration';
-import { DialogHost } from '../kit';
+import { DialogHost, Tap, Text } from '../kit';
 import { PilotReturn } from '../pilot/pilot-return';
+import { ErrorBoundary, screenInBoundary } from './ErrorBoundary';
 import { initMonitoring } from './monitoring';
 import { AppOpening, retireNativeSplash } from './opening';
 import { rootStackScreens, routeFilesOf } from './route-table';
 import { RouteGuard } from './RouteGuard';
+import { Screen } from './Screen';
 import { useAppFonts, useAuthListener, usePilotColdOpen, useStartupHydration, useStartupServices } from './startup';
 
 initMonitoring();
@@ -127,23 +129,27 @@ export function RootLayout() {
       <SafeAreaProvider>
         <QueryClientProvider client={appQueryClient()}>
           <ThemeProvider>
-            <RouteStatusBar openingShown={openingShown} />
-            <RouteGuard onReady={setGuardReady} />
-            <RootStack />
-            <PilotReturn />
-            {/* Each celebration shows only once hydration is over. */}
-            <PremierGroltOverlay />
-            <StadeCelebrationOverlay />
-            <BadgeUnlockedOverlay />
-            <DialogHost />
-            {openingShown ? (
-              <AppOpening
-                start={openingStarted}
-                ready={guardReady && !hydrating}
-                onFinished={onOpeningFinished}
-                onArtworkReady={onArtworkReady}
-              />
-            ) : null}
+            {/* Each screen has a boundary of its own; this one catches the rest, the opening
+                with it, so a crash never hides under the opening's spinner. */}
+            <ErrorBoundary scope="root">
+              <RouteStatusBar openingShown={openingShown} />
+              <RouteGuard onReady={setGuardReady} />
+              <RootStack />
+              <PilotReturn />
+              {/* Each celebration shows only once hydration is over. */}
+              <PremierGroltOverlay />
+              <StadeCelebrationOverlay />
+              <BadgeUnlockedOverlay />
+              <DialogHost />
+              {openingShown ? (
+                <AppOpening
+                  start={openingStarted}
+                  ready={guardReady && !hydrating}
+                  onFinished={onOpeningFinished}
+                  onArtworkReady={onArtworkReady}
+                />
+              ) : null}
+            </ErrorBoundary>
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
@@ -161,11 +167,16 @@ function RouteStatusBar({ openingShown }: { openingShown: boolean }) {
   );
 }
 
+const stackScreenLayout = screenInBoundary('screen');
+
 function RootStack() {
   const sitemap = useSitemap();
   const screens = useMemo(() => rootStackScreens(routeFilesOf(sitemap)), [sitemap]);
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.black }, animation: 'fade' }}>
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.black }, animation: 'fade' }}
+      screenLayout={stackScreenLayout}
+    >
       {screens.map(({ name, presentation }) => (
         <Stack.Screen key={name} name={name} options={presentation ? { presentation } : undefined} />
       ))}
@@ -173,23 +184,30 @@ function RootStack() {
   );
 }
 
+/** The shell's own screens before the route stack: outside the safe-area and theme providers. */
+function RootNotice({ onLayout, children }: { onLayout: (event: LayoutChangeEvent) => void; children: ReactNode }) {
+  return (
+    <View testID="root-view" style={styles.fill} onLayout={onLayout}>
+      <StatusBar style="light" />
+      <Screen surface="inverse" banner={false} edges={[]} style={styles.centred}>
+        {children}
+      </Screen>
+    </View>
+  );
+}
+
 function HydrationFailed({ onLayout, onRetry }: { onLayout: (event: LayoutChangeEvent) => void; onRetry: () => void }) {
   const { t } = useTranslation();
+  const { spacing } = useTheme();
   return (
-    <View testID="root-view" style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
-      <StatusBar style="light" />
-      <Text role="alert" style={[typography.preset.body, styles.centredText, { color: palette.blancCasse }]}>
+    <RootNotice onLayout={onLayout}>
+      <Text role="alert" tone="inverse" align="center">
         {t('common.error_generic')}
       </Text>
-      <Pressable
-        role="button"
-        aria-label={t('saved.retry')}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={[typography.preset.body, { color: palette.gold }]}>{t('saved.retry')}</Text>
-      </Pressable>
-    </View>
+      <Tap role="button" aria-label={t('saved.retry')} onPress={onRetry} style={[styles.retry, { marginTop: spacing.base, paddingHorizontal: spacing.base }]}>
+        <Text tone="brand">{t('saved.retry')}</Text>
+      </Tap>
+    </RootNotice>
   );
 }
 
@@ -201,27 +219,24 @@ const MISSING_BODY =
   'démonstration hors ligne.';
 
 function ConfigurationMissing({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+  const { spacing } = useTheme();
   return (
-    <View testID="root-view" style={[styles.fill, styles.centred, { backgroundColor: palette.black }]} onLayout={onLayout}>
-      <StatusBar style="light" />
-      <View accessible role="alert" style={styles.missingBlock}>
-        <Text role="heading" style={[typography.preset.h2, styles.centredText, { color: palette.gold }]}>
+    <RootNotice onLayout={onLayout}>
+      <View accessible role="alert" style={[styles.missingBlock, { gap: spacing.md }]}>
+        <Text role="heading" preset="h2" tone="brand" align="center">
           {MISSING_TITLE}
         </Text>
-        <Text style={[typography.preset.body, styles.centredText, styles.missingBody, { color: palette.blancCasse }]}>
+        <Text tone="inverse" align="center">
           {MISSING_BODY}
         </Text>
       </View>
-    </View>
+    </RootNotice>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
-  retry: { marginTop: 16, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
+  retry: { alignItems: 'center', justifyContent: 'center' },
   missingBlock: { maxWidth: 360, alignItems: 'center' },
-  missingBody: { marginTop: 12 },
 });

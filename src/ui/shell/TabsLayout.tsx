@@ -3,18 +3,20 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Tabs, useSitemap } from 'expo-router';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { useGuetActiveZone } from '../../guet/task';
+import { screenInBoundary } from './ErrorBoundary';
 import { GuetIndicator } from './GuetIndicator';
 import { routeFilesOf } from './route-table';
+import { useScreenInsets } from './Screen';
 import { TAB_BAR_MIN_HEIGHT, TAB_ENTRIES, TabBar, mapRouteToActive, mapTabIdToRoute, type TabEntryId } from './TabBar';
 
 const TAB_ROUTES = ['index', 'carte', 'meute', 'profile', 'grolter'] as const;
+// A tab that crashes shows the crash screen above a bar that still works.
+const tabScreenLayout = screenInBoundary('tab');
 
 export function TabsLayout() {
   const zone = useGuetActiveZone();
-  const { bottom } = useSafeAreaInsets();
+  const { bottom } = useScreenInsets();
   const sitemap = useSitemap();
   // Each tab screen arrives with its own route file: until all have, only those are declared
   // and drawn in the bar.
@@ -33,6 +35,7 @@ export function TabsLayout() {
     <View style={styles.fill}>
       <Tabs
         screenOptions={{ headerShown: false }}
+        screenLayout={tabScreenLayout}
         tabBar={({ state, navigation }) => (
           <TabBar
             active={mapRouteToActive(state.routes[state.index]?.name ?? 'index')}

@@ -29,6 +29,7 @@ const insets = (bottom: number) => ({ frame: { x: 0, y: 0, width: 390, height: 8
 
 afterEach(() => {
   act(() => useGuetActive.getState().exit());
+  jest.restoreAllMocks();
 });
 
 describe('tabs layout', () => {
@@ -57,6 +58,19 @@ describe('tabs layout', () => {
     await act(async () => {});
     expect(tabNames()).toEqual(['Accueil', 'Carte']);
     expect(screen.queryByRole('button', { name: 'Grolter' })).toBeNull();
+  });
+
+  it('shows the crash screen in place of a tab that throws, under a bar that still works', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const title: unknown = { fr: 'Anniv' };
+    const app = renderRouter({ ...ALL_TABS, '(tabs)/index': () => <Text>{title as string}</Text> }, { initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent('Quelque chose a couiné. Réessaie.');
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Carte' })));
+    expect(app.getPathname()).toBe('/carte');
+    expect(screen.getByText('écran carte')).toBeTruthy();
   });
 
   it('lays the guet pill over the tabs while a zone is entered', async () => {
