@@ -17,13 +17,15 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single', favicon: undefined },
+  // The page is French: screen readers read it in a French voice, date fields ask for day/month/year.
+  web: { bundler: 'metro', output: 'single', favicon: undefined, lang: 'fr' },
   // The phone's account documents (the grolter record, the session, review drafts) stay
   // out of cloud backup: a restore would bring them back without their sealed session.
   android: { package: 'ci.grolt.app', allowBackup: false },
   ios: { bundleIdentifier: 'ci.grolt.app' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated sitemap: the export serves only the app's own routes.
+    ['expo-router', { root: './routes', sitemap: false }],
     'expo-font',
     'expo-localization',
     'expo-secure-store',
