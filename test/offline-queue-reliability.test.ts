@@ -204,16 +204,20 @@ describe('restarts', () => {
     await signInAs(first.supabase, backend, { id: U1 });
     await first.queue.enqueueMany([1, 2, 3, 4].map((n) => insertOf(visit(n))));
     await first.boot.bootOfflineQueue();
-    // The third send never answers: the process dies while it waits.
+    // The third send never answers: the process dies while it waits. Its clock dies with
+    // it, so the send's time limit never fires (nor keeps this test's process alive).
     let sends = 0;
     backend.intercept({ method: 'POST', path: 'grolt_checkin' }, () => {
       sends += 1;
       return sends === 3 ? new Promise(() => undefined) : undefined;
     });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     void first.queue.flush();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(50);
     expect(backend.tables.grolt_checkin).toHaveLength(2);
+    expect(sends).toBe(3);
     first.boot.shutdownOfflineQueue();
+    jest.useRealTimers();
     backend.clearRules();
 
     const second = await startApp();
