@@ -1,12 +1,13 @@
 // The row of active filters under the search field; each chip removes its filter, the
-// first one opens the filter sheet.
+// first one opens the filter sheet. A cuisine shows its French name; the filter keeps its code.
 import { ScrollView, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useTheme } from '../../theme';
+import { cuisineLabel } from '../copy-lookup';
 import { Chip } from '../kit';
 import { budgetSign, distanceLabel, ratingLabel, type FilterKind } from './filter-values';
 import type { SearchFilters } from './place-search';
+import { themedStyles } from './themed-styles';
 
 export interface FilterChipsProps {
   filters: SearchFilters;
@@ -16,17 +17,12 @@ export interface FilterChipsProps {
 
 export function FilterChips({ filters, onToggle, onOpenSheet }: FilterChipsProps) {
   const { t } = useTranslation();
-  const { spacing } = useTheme();
+  const styles = useStyles();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ gap: spacing.sm, paddingHorizontal: spacing.base, alignItems: 'center' }}
-    >
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.row}>
       <Chip variant="outline" label={`+ ${t('search.filters_button')}`} onPress={onOpenSheet} />
       {filters.cuisines.map((code) => (
-        <Chip key={`cuisine-${code}`} variant="dark" selected label={code} onPress={() => onToggle('cuisine', code)} />
+        <Chip key={`cuisine-${code}`} variant="dark" selected label={cuisineLabel(t, code)} onPress={() => onToggle('cuisine', code)} />
       ))}
       {filters.budgetTiers.map((tier) => (
         <Chip key={`budget-${tier}`} variant="dark" selected label={budgetSign(tier)} onPress={() => onToggle('budget', tier)} />
@@ -37,7 +33,12 @@ export function FilterChips({ filters, onToggle, onOpenSheet }: FilterChipsProps
       {filters.minRating !== null ? (
         <Chip variant="dark" selected label={ratingLabel(t, filters.minRating)} onPress={() => onToggle('rating', null)} />
       ) : null}
-      <View style={{ width: spacing.base }} />
+      <View style={styles.end} />
     </ScrollView>
   );
 }
+
+const useStyles = themedStyles(({ spacing }) => ({
+  row: { gap: spacing.sm, paddingHorizontal: spacing.base, alignItems: 'center' },
+  end: { width: spacing.base },
+}));

@@ -72,6 +72,16 @@ function dish(id: string, name: string, placeId: string, over: Partial<MenuItem>
   return { id, place_id: placeId, place_name: 'Lieu', name, aliases: [], accompaniments: [], photo_url: null, price_xof: 1000, observed_on: '2026-11-02', is_published: true, ...over };
 }
 
+/** The popular cuisines: each code and the French name its chip shows. */
+const POPULAR = [
+  ['ivoirienne', 'Ivoirienne'],
+  ['ouest_africaine', 'Ouest-africaine'],
+  ['francaise', 'Française'],
+  ['libanaise', 'Libanaise'],
+  ['fusion', 'Fusion'],
+  ['patisserie', 'Pâtisserie'],
+] as const;
+
 const sent = (name: string) => mockTrack.mock.calls.filter(([event]) => event === name).map(([, properties]) => properties);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (text: string) => fireEvent.changeText(screen.getByRole('searchbox'), text);
@@ -121,8 +131,9 @@ describe('idle view', () => {
     expect(screen.getByText('Le Chat te propose')).toBeOnTheScreen();
     expect(screen.getByText('Essaie : maquis, café, à 2 km')).toBeOnTheScreen();
     expect(screen.getByText('Cuisines populaires')).toBeOnTheScreen();
-    for (const code of ['ivoirienne', 'ouest_africaine', 'francaise', 'libanaise', 'fusion', 'patisserie']) {
-      expect(screen.getByRole('button', { name: code })).toBeOnTheScreen();
+    for (const [code, name] of POPULAR) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+      expect(screen.queryByText(code)).toBeNull();
     }
     expect(mockOutings).toHaveBeenCalled();
     await wait(2000);
@@ -165,11 +176,11 @@ describe('idle view', () => {
 describe('filters from the row', () => {
   it('a popular cuisine sets its filter, lists its places and is reported, then the search once', async () => {
     await open();
-    press('libanaise');
+    press('Libanaise');
     expect(sent('filter_applied')).toEqual([{ filter_kind: 'cuisine', value: 'libanaise' }]);
     expect(rows()).toEqual(['Le Cèdre de Danga']);
-    // The popular chips are gone: the one "libanaise" button left is the filter row's.
-    expect(screen.getAllByRole('button', { name: 'libanaise' })).toHaveLength(1);
+    // The popular chips are gone: the one "Libanaise" button left is the filter row's.
+    expect(screen.getAllByRole('button', { name: 'Libanaise' })).toHaveLength(1);
     await wait(799);
     expect(sent('search_submitted')).toEqual([]);
     await wait(1);
@@ -180,10 +191,31 @@ describe('filters from the row', () => {
     expect(sent('search_submitted')).toHaveLength(1);
 
     // Removing the chip goes back to the idle view and reports the code removed.
-    press('libanaise');
+    press('Libanaise');
     expect(sent('filter_applied')[1]).toEqual({ filter_kind: 'cuisine', value: 'libanaise' });
     expect(screen.getByText('Cuisines populaires')).toBeOnTheScreen();
   });
+
+  it.each(POPULAR)(
+    'the popular cuisine %s is drawn by its name %j in the idle view, the row and the sheet, and filters by its code',
+    async (code, name) => {
+      await open();
+      press(name);
+      expect(sent('filter_applied')).toEqual([{ filter_kind: 'cuisine', value: code }]);
+      expect(screen.queryByText(code)).toBeNull();
+      press('+ Filtres');
+      // The row's chip and the sheet's, both selected, both by the name.
+      const chips = screen.getAllByRole('button', { name });
+      expect(chips).toHaveLength(2);
+      expect(chips.every(isSelected)).toBe(true);
+      expect(screen.queryByText(code)).toBeNull();
+      mockTrack.mockClear();
+      press(applyButton());
+      expect(sent('filter_applied')).toEqual([
+        { filter_kind: 'sheet_apply', value: { cuisines: [code], budgetTiers: [], distanceKm: null, minRating: null } },
+      ]);
+    },
+  );
 
   it.each<[string, string, string, 'distance' | 'rating' | 'budget', number | null]>([
     ['distance', '≤ 5 km', '≤ 5 km', 'distance', null],
@@ -213,7 +245,7 @@ describe('filter sheet', () => {
     press('+ Filtres');
     expect(screen.getByText('Affiner')).toBeOnTheScreen();
     expect(applyButton()).toBe('Voir 6 grolts');
-    press('libanaise');
+    press('Libanaise');
     expect(applyButton()).toBe('Voir 1 grolt');
     press('₣₣₣ Premium');
     expect(applyButton()).toBe('Aucun grolt — élargis tes filtres');
@@ -230,10 +262,10 @@ describe('filter sheet', () => {
 
   it('restarts from the screen filters at each opening; closing drops the copy; clearing all clears only the copy', async () => {
     await open();
-    press('libanaise');
+    press('Libanaise');
     press('+ Filtres');
-    expect(screen.getAllByRole('button', { name: 'libanaise' }).some(isSelected)).toBe(true);
-    press('fusion');
+    expect(screen.getAllByRole('button', { name: 'Libanaise' }).some(isSelected)).toBe(true);
+    press('Fusion');
     press('Toutes notes');
     press('Note ≥ 4');
     press('Note ≥ 4'); // pressing the selected value again keeps it
@@ -246,11 +278,11 @@ describe('filter sheet', () => {
     press('+ Filtres');
     press('₣ Économique');
     press(applyButton());
-    press('libanaise');
+    press('Libanaise');
     press('+ Filtres');
     expect(isSelected(screen.getByRole('button', { name: '₣ Économique' }))).toBe(true);
-    expect(isSelected(screen.getByRole('button', { name: 'libanaise' }))).toBe(false);
-    expect(isSelected(screen.getByRole('button', { name: 'fusion' }))).toBe(false);
+    expect(isSelected(screen.getByRole('button', { name: 'Libanaise' }))).toBe(false);
+    expect(isSelected(screen.getByRole('button', { name: 'Fusion' }))).toBe(false);
     mockTrack.mockClear();
     press('Effacer tout');
     expect(screen.getByText('Affiner')).toBeOnTheScreen();
@@ -267,7 +299,7 @@ describe('filter sheet', () => {
     const labels = ['Cuisine', 'Budget', 'Distance', 'Note minimale'];
     for (const label of labels) expect(screen.getByRole('heading', { name: label })).toBeOnTheScreen();
     for (const name of [
-      'italienne', 'asiatique', 'burger_pizza', 'cafe', '₣ Économique', '₣₣ Moyen', '₣₣₣ Premium',
+      'Italienne', 'Asiatique', 'Burger / Pizza', 'Café', '₣ Économique', '₣₣ Moyen', '₣₣₣ Premium',
       'Toutes distances', '≤ 1 km', '≤ 2 km', '≤ 5 km', '≤ 10 km', '≤ 20 km', 'Toutes notes', 'Note ≥ 3', 'Note ≥ 3.5', 'Note ≥ 4', 'Note ≥ 4.5',
     ]) {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
@@ -293,7 +325,7 @@ describe('results', () => {
     expect(screen.queryByText('Poulet fantôme')).toBeNull();
 
     press('+ Filtres');
-    press('libanaise');
+    press('Libanaise');
     press(applyButton());
     expect(screen.getByText('Chawarma poulet')).toBeOnTheScreen();
     expect(screen.queryByText('Poulet braisé')).toBeNull();
