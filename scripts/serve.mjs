@@ -47,10 +47,51 @@ export function serve(directory, port = 8081, host = '127.0.0.1') {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const directory = process.argv[2] ?? 'dist';
-  const port = Number(process.env.PORT ?? 8081);
-  serve(directory, port, process.env.HOST ?? '127.0.0.1').then(() => {
-    console.log(`Grolt est servi sur http://localhost:${port} (dossier ${directory}). Ctrl+C pour arrêter.`);
+/** One line for a port that cannot be listened on: busy, not allowed, or not a port at all. */
+export function listenFailure(error, port) {
+  const retry = `Choisis-en un autre avec PORT, par exemple : PORT=${port === 8082 ? 8083 : 8082} npm run demo`;
+  if (error?.code === 'EADDRINUSE') return `Le port ${port} est déjà pris (un autre serveur tourne dessus). ${retry}`;
+  if (error?.code === 'EACCES') return `Le port ${port} est réservé sur cette machine. ${retry}`;
+  if (error?.code === 'ERR_SOCKET_BAD_PORT') return `PORT=${process.env.PORT} n'est pas un numéro de port. ${retry}`;
+  return null;
+}
+
+/** Listens for a moment on the port and lets it go: answers the listen error, or null when free. */
+export function checkPort(port, host = '127.0.0.1') {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', resolvePromise);
+    try {
+      probe.listen(port, host, () => probe.close(() => resolvePromise(null)));
+    } catch (error) {
+      resolvePromise(error);
+    }
   });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const checkOnly = process.argv[2] === '--check-port';
+  const directory = checkOnly ? null : (process.argv[2] ?? 'dist');
+  const port = Number(process.env.PORT ?? 8081);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const fail = (error) => {
+    const line = listenFailure(error, port);
+    if (line === null) throw error;
+    console.error(line);
+    process.exit(1);
+  };
+  if (checkOnly) {
+    // Before the long export: a busy port is said at once.
+    checkPort(port, host).then((error) => (error ? fail(error) : undefined));
+  } else {
+    let started;
+    try {
+      started = serve(directory, port, host);
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.then(() => {
+      console.log(`Grolt est servi sur http://localhost:${port} (dossier ${directory}). Ctrl+C pour arrêter.`);
+    }, fail);
+  }
 }
