@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, act } from 'expo-router/testing-library';
 import * as Google from 'expo-auth-session/providers/google';
 import { createHash } from 'node:crypto';
+import { useEffect, useState } from 'react';
 
 import { fakeBackendForEachTest, reply } from '../../../test/fake-backend';
 import { renderOnboarding, resetDraft, sentEvents } from '../../../test/onboarding-routes';
@@ -23,6 +24,15 @@ const send = () => screen.getByRole('button', { name: 'Recevoir mon code' });
 const cell = (i: number) => screen.getByTestId(`otp-cell-${i}`);
 const cellValues = () => [0, 1, 2, 3, 4, 5].map((i) => cell(i).props.value);
 const verifyCalls = () => backend.requests('functions/v1/otp-verify').length;
+
+/** The request as the library hands it back once built: with the nonce the button asked for. */
+function loadedAtOnce(promptAsync: () => Promise<unknown>) {
+  jest.mocked(Google.useAuthRequest).mockImplementation(((config: { extraParams?: Record<string, string> }) => [
+    { extraParams: config.extraParams ?? {} },
+    null,
+    promptAsync,
+  ]) as never);
+}
 
 let recover: jest.Mock<Promise<RecoveryOutcome>, [string, AbortSignal?]>;
 
@@ -225,7 +235,7 @@ describe('Google and Apple buttons', () => {
   it('hashes a 16-byte nonce for Google, hands the raw one to the backend and goes to the profile', async () => {
     appSettings.googleClientId = 'web-client';
     const promptAsync = jest.fn(async () => ({ type: 'success', params: { id_token: 'id-token-1' } }));
-    jest.mocked(Google.useAuthRequest).mockReturnValue([{}, null, promptAsync] as never);
+    loadedAtOnce(promptAsync);
     const signIn = jest.spyOn(supabase.auth, 'signInWithIdToken').mockResolvedValue({ data: {}, error: null } as never);
     renderOnboarding('/phone');
     await waitFor(() => expect(google()).toBeEnabled());
@@ -241,9 +251,57 @@ describe('Google and Apple buttons', () => {
     expect(draft().phone_e164).toBe('');
   });
 
+  it('waits for the request that carries the current nonce, and takes a new nonce for each prompt', async () => {
+    appSettings.googleClientId = 'web-client';
+    // The library builds a request after each change of what the button asks for; here the
+    // test says when each build is over.
+    const builds: (() => void)[] = [];
+    const prompted: (string | undefined)[] = [];
+    const results = [{ type: 'dismiss' }, { type: 'success', params: { id_token: 'id-token-2' } }];
+    jest.mocked(Google.useAuthRequest).mockImplementation(((config: { extraParams?: Record<string, string> }) => {
+      const [request, setRequest] = useState<{ extraParams: Record<string, string> } | null>(null);
+      const asked = JSON.stringify(config.extraParams ?? {});
+      useEffect(() => {
+        builds.push(() => setRequest({ extraParams: JSON.parse(asked) as Record<string, string> }));
+      }, [asked]);
+      const prompt = async () => {
+        prompted.push(request?.extraParams.nonce);
+        return results.shift();
+      };
+      return [request, null, prompt];
+    }) as never);
+    const signIn = jest.spyOn(supabase.auth, 'signInWithIdToken').mockResolvedValue({ data: {}, error: null } as never);
+    const asked = () => (jest.mocked(Google.useAuthRequest).mock.lastCall![0] as { extraParams?: { nonce: string } }).extraParams?.nonce;
+    const finishBuild = (at: number) => act(() => builds.at(at)!());
+
+    renderOnboarding('/phone');
+    await waitFor(() => expect(asked()).toMatch(/^[0-9a-f]{64}$/));
+    const first = asked();
+    // The request built before the nonce was ready carries none: a press would be refused by the backend.
+    finishBuild(0);
+    expect(google()).toBeDisabled();
+    finishBuild(-1);
+    expect(google()).toBeEnabled();
+
+    await act(async () => fireEvent.press(google()!));
+    expect(prompted).toEqual([first]);
+    await waitFor(() => expect(asked()).toMatch(/^[0-9a-f]{64}$/));
+    const second = asked();
+    expect(second).not.toBe(first);
+    expect(google()).toBeDisabled();
+    finishBuild(-1);
+    expect(google()).toBeEnabled();
+
+    fireEvent.press(google()!);
+    await waitFor(() => expect(screen).toHavePathname('/profile'));
+    expect(prompted).toEqual([first, second]);
+    const raw = signIn.mock.calls[0][0].nonce!;
+    expect(createHash('sha256').update(raw).digest('hex')).toBe(prompted[1]);
+  });
+
   it('shows nothing when the prompt is dismissed', async () => {
     appSettings.googleAndroidClientId = 'android-client';
-    jest.mocked(Google.useAuthRequest).mockReturnValue([{}, null, jest.fn(async () => ({ type: 'dismiss' }))] as never);
+    loadedAtOnce(jest.fn(async () => ({ type: 'dismiss' })));
     renderOnboarding('/phone');
     await waitFor(() => expect(google()).toBeEnabled());
     fireEvent.press(google()!);
@@ -258,7 +316,7 @@ describe('Google and Apple buttons', () => {
   ])('reports Google as unavailable for %s', async (_label, ids, result, backendError) => {
     Object.assign(appSettings, ids);
     const promptAsync = jest.fn(async () => result());
-    jest.mocked(Google.useAuthRequest).mockReturnValue([{}, null, promptAsync] as never);
+    loadedAtOnce(promptAsync);
     jest.spyOn(supabase.auth, 'signInWithIdToken').mockResolvedValue({ data: {}, error: backendError } as never);
     renderOnboarding('/phone');
     await waitFor(() => expect(google()).toBeEnabled());
