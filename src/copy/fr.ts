@@ -545,6 +545,7 @@ const fr = {
     google: 'Continuer avec Google',
     apple: 'Continuer avec Apple',
     profile_missing_intro: 'Il manque encore :',
+    phone_format_hint: 'Écris +225 puis les 10 chiffres, sans espace : +2250700000001',
     profile_missing_name: 'ton prénom (2 lettres minimum)',
     profile_missing_commune: 'ta commune',
     profile_missing_dob: 'ta date de naissance',

@@ -1,35 +1,26 @@
 // The frame the sign-in screens share: centred over the keyboard, inside the safe area,
 // with the screen's heading and its line of explanation above what it asks for.
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { useInsets } from './insets';
+import { Text } from '../kit';
+import { Screen } from '../shell/Screen';
 
 export function AuthFrame({ title, body, children }: { title: string; body: string; children: ReactNode }) {
-  const { colors, typography, spacing } = useTheme();
-  const insets = useInsets();
+  const { spacing } = useTheme();
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[
-        styles.root,
-        {
-          backgroundColor: colors.surface.base,
-          padding: spacing.lg,
-          paddingTop: spacing.lg + insets.top,
-          paddingBottom: spacing.lg + insets.bottom,
-        },
-      ]}
-    >
-      <View style={{ gap: spacing.base }}>
-        <Text role="heading" style={[typography.preset.h1, { color: colors.text.primary }]}>
-          {title}
-        </Text>
-        <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{body}</Text>
-        {children}
-      </View>
-    </KeyboardAvoidingView>
+    <Screen banner={false} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={[styles.root, { padding: spacing.lg }]}>
+        <View style={{ gap: spacing.base }}>
+          <Text role="heading" aria-level={1} preset="h1">
+            {title}
+          </Text>
+          <Text tone="secondary">{body}</Text>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Screen>
   );
 }
 

@@ -1,57 +1,49 @@
 // The profile form's labelled block and its pill-shaped radio choice.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { Tap, Text, chosenState } from '../kit';
 
 export function Field({ label, hint, children }: { label: string; hint?: string; children: ReactNode }) {
-  const { colors, typography, spacing } = useTheme();
+  const { typography, spacing } = useTheme();
   return (
     <View style={{ gap: spacing.xs }}>
-      <Text style={[typography.preset.body, { fontFamily: 'Gotham-Medium', fontSize: typography.size.base, color: colors.text.primary }]}>
-        {label}
-      </Text>
-      {hint ? <Text style={[typography.preset.small, { color: colors.text.secondary }]}>{hint}</Text> : null}
+      <Text style={{ fontFamily: typography.preset.caption.fontFamily, fontSize: typography.size.base }}>{label}</Text>
+      {hint ? (
+        <Text preset="small" tone="secondary">
+          {hint}
+        </Text>
+      ) : null}
       <View style={{ marginTop: spacing.xs }}>{children}</View>
     </View>
   );
 }
 
-export function Choice({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
+export interface ChoiceProps {
   label: string;
   selected: boolean;
   onPress: () => void;
   testID?: string;
-}) {
-  const { colors, typography, spacing, radius } = useTheme();
+}
+
+export function Choice({ label, selected, onPress, testID }: ChoiceProps) {
+  const { colors, spacing, radius } = useTheme();
   return (
-    <Pressable
+    <Tap
       role="radio"
-      aria-checked={selected}
+      {...chosenState(selected, 'check')}
       aria-label={label}
       testID={testID}
       onPress={onPress}
       hitSlop={4}
-      style={({ pressed }) => [
-        styles.choice,
-        {
-          borderRadius: radius.full,
-          paddingHorizontal: spacing.base,
-          backgroundColor: selected ? colors.brand.primary : colors.surface.subtle,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
+      style={[styles.choice, { borderRadius: radius.full, paddingHorizontal: spacing.base, backgroundColor: selected ? colors.brand.primary : colors.surface.subtle }]}
     >
-      <Text style={[typography.preset.body, { color: selected ? colors.text.onBrand : colors.text.primary }]}>{label}</Text>
-    </Pressable>
+      <Text tone={selected ? 'onBrand' : 'primary'}>{label}</Text>
+    </Tap>
   );
 }
 
 const styles = StyleSheet.create({
-  choice: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  choice: { justifyContent: 'center', alignItems: 'center' },
 });

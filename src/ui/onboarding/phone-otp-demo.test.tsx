@@ -60,6 +60,21 @@ describe('phone entry without backend', () => {
     expect(jest.mocked(track)).not.toHaveBeenCalledWith('auth_otp_sent', expect.anything());
   });
 
+  it.each([
+    ['the prefill', '+225', false, false],
+    ['an empty field', '', false, false],
+    ['a number with spaces', '+225 07 00 00 00 01', true, false],
+    ['a number without "+225"', '0700000001', true, false],
+    ['a whole number', '+2250700000001', false, true],
+  ])('says the form it expects under %s: %p', (_label, text, hinted, sendable) => {
+    renderOnboarding('/phone');
+    fireEvent.changeText(screen.getByTestId('phone-input'), text);
+    const hint = screen.queryByText('Écris +225 puis les 10 chiffres, sans espace : +2250700000001');
+    expect(hint !== null).toBe(hinted);
+    if (sendable) expect(send()).toBeEnabled();
+    else expect(send()).toBeDisabled();
+  });
+
   it('draws no Google button without a backend, even with a client id', () => {
     appSettings.googleClientId = 'web-client';
     renderOnboarding('/phone');

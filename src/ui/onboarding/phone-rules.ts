@@ -12,3 +12,8 @@ export const OTP_REQUEST_TIMEOUT_MS = 30_000;
 export function isValidPhone(text: string): boolean {
   return IVORIAN.test(text) || INTERNATIONAL.test(text);
 }
+
+/** The field's hint shows once something beyond the prefill is typed and it is not a number yet. */
+export function showsPhoneHint(text: string): boolean {
+  return text !== '' && text !== PHONE_PREFILL && !isValidPhone(text);
+}

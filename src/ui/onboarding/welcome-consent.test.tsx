@@ -138,14 +138,18 @@ describe('consent', () => {
     expect(open.mock.calls).toEqual([['https://portail.grolt.ci/legal/confidentialite'], ['https://portail.grolt.ci/legal/cgu']]);
   });
 
-  it('opens nothing when the portal origin is not an https origin', () => {
+  it.each([[''], ['http://portail.grolt.ci']])('draws the legal pages as plain text, opening nothing, for the portal origin %p', (origin) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const configured = appSettings.webPortalOrigin;
-    appSettings.webPortalOrigin = 'http://portail.grolt.ci';
+    appSettings.webPortalOrigin = origin;
     try {
       renderOnboarding('/consent');
-      fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
-      fireEvent.press(screen.getByRole('link', { name: "Conditions d'utilisation" }));
+      expect(screen.queryAllByRole('link')).toEqual([]);
+      for (const label of ['Politique de confidentialité', "Conditions d'utilisation"]) {
+        const text = screen.getByText(label);
+        expect(text.props.onPress).toBeUndefined();
+        fireEvent.press(text);
+      }
       expect(open).not.toHaveBeenCalled();
     } finally {
       appSettings.webPortalOrigin = configured;

@@ -72,6 +72,12 @@ export const onboardingHref = {
   reveal: '/(onboarding)/palais-reveal',
 } as const satisfies Record<string, Href>;
 
+/** The code screen for a number; `demo` on the build without backend, `mock` when no SMS leaves. */
+export const otpHref = (phone: string, mark?: 'demo' | 'mock'): Href => ({
+  pathname: onboardingHref.otp,
+  params: mark === undefined ? { phone } : { phone, [mark]: '1' },
+});
+
 /** A route parameter as a screen may trust it: its first text, or "" when missing. */
 export function paramText(value: unknown): string {
   const first = Array.isArray(value) ? value[0] : value;
