@@ -7,7 +7,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import '../src/copy/i18n';
 import { featureFlagsStore } from '../src/lib/stores/flags-store';
 import type { OutingsSnapshot } from '../src/lib/stores/outings-store';
-import { AnnouncementsScreen } from '../src/ui/discovery/Announcements';
+import { AnnouncementsScreen } from '../src/ui/discovery/AnnouncementsScreen';
 import { HomeD } from '../src/ui/discovery/HomeScreen';
 
 jest.mock('../src/lib/analytics', () => ({ track: jest.fn() }));

@@ -1,3 +1,3 @@
-import { AnnouncementsScreen } from '../../src/ui/discovery/Announcements';
+import { AnnouncementsScreen } from '../../src/ui/discovery/AnnouncementsScreen';
 
 export default AnnouncementsScreen;

@@ -83,6 +83,7 @@ describe('links', () => {
     ['a grolt:// link', 'grolt://actualites', 'path'],
     ['a portal page', 'https://grolt.ci/liste/abc', 'external'],
     ['another site', 'https://ailleurs.example/promo', null],
+    ['an app path of no route', '/promo-noel', null],
     ['an empty link', '', null],
     ['no link', null, null],
   ])('with %s', async (_case, deepLink, kind) => {

@@ -14,6 +14,14 @@ describe('announcementTarget', () => {
     ['a protocol-relative address', '//evil.example/x', null],
     ['a script address', 'javascript:alert(1)', null],
     ['a bare word', 'promo', null],
+    ['a tab by its address', '/carte', { kind: 'path', path: '/carte' }],
+    ['a tab by its route', '/(tabs)/carte', { kind: 'path', path: '/(tabs)/carte' }],
+    ['a place with a fragment', '/place/abc#menu', { kind: 'path', path: '/place/abc#menu' }],
+    ['a path of no route', '/nowhere', null],
+    ['a grolt:// link of no route', 'grolt://promo/noel', null],
+    ['the router’s own sitemap', '/_sitemap', null],
+    ['a place without its id', '/place', null],
+    ['a path past a route', '/place/abc/extra', null],
   ])('reads %s', (_case, link, target) => {
     expect(announcementTarget(link, PORTAL)).toEqual(target);
   });
