@@ -1,11 +1,9 @@
 // The home's data: the ranked feed with its context, the two feed reports and the
 // place activity. Each value is computed again only when its own inputs change.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { track } from '../../lib/analytics';
-import { useContentRevision } from '../../lib/sync/content-revision';
-import { listPlaceActivity } from '../../lib/data-source';
 import { useFlag } from '../../lib/stores/flags-store';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { EMPTY_PALAIS } from '../../lib/stores/onboarding-draft';
@@ -16,12 +14,11 @@ import type { PlaceActivity } from '../../lib/backend/remote/content';
 import { usePlaces } from '../../lib/stores/use-places';
 import { useGrolterPosition } from '../shell/useGrolterPosition';
 import { buildRankedFeed, homeVisitedPlaceIds } from './home-feed';
+import { usePlaceActivity } from './home-queries';
 
 export const FIRST_FEED_KEY = 'grolt:hasSeenFirstFeed';
 
 const NO_GROLTS: never[] = [];
-
-const NO_ACTIVITY: PlaceActivity = Object.freeze({});
 
 /** The same set as long as its members stay the same, so a new copy rebuilds nothing. */
 function useStableSet(next: ReadonlySet<string>): ReadonlySet<string> {
@@ -47,7 +44,6 @@ export function useHomeFeed(): HomeFeed {
   const { snapshot } = useOutings();
   const { places, loading, failed, reload } = usePlaces();
   const position = useGrolterPosition();
-  const revision = useContentRevision();
   const eventsOn = useFlag('evenements-promos');
 
   const visitedNow = useMemo(() => homeVisitedPlaceIds(grolts), [grolts]);
@@ -98,23 +94,8 @@ export function useHomeFeed(): HomeFeed {
     run().catch(() => undefined);
   }, [loading, failed, grolter, feed]);
 
-  const [readActivity, setActivity] = useState<PlaceActivity>(NO_ACTIVITY);
-  const activityShown = eventsOn && places.length > 0;
-  useEffect(() => {
-    if (!activityShown) return;
-    let live = true;
-    listPlaceActivity(places.map((place) => place.id)).then(
-      (next) => {
-        if (live) setActivity(next);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [activityShown, places, revision]);
   // With the flag off or no places the map is empty; a later read replaces it.
-  const activity = activityShown ? readActivity : NO_ACTIVITY;
+  const activity = usePlaceActivity(places, eventsOn);
 
   return { feed, places, loading, failed, reload, activity };
 }
