@@ -1,3 +1,3 @@
-import { RapideScreen } from '../src/ui/discovery/RapideContent';
+import { RapideScreen } from '../src/ui/discovery/RapideScreen';
 
 export default RapideScreen;

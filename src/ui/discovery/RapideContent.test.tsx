@@ -12,6 +12,7 @@ import { deferred } from '../../../test/deferred';
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
 import * as dataSource from '../../lib/data-source';
+import { invalidatePublishedContent } from '../../lib/sync/content-revision';
 import type { PlaceWithAdn } from '../../lib/model/places';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { showDialog } from '../kit';
@@ -181,30 +182,35 @@ describe('deck ends', () => {
 describe('deck building', () => {
   const moved = () => ({ lat: 5.4, lng: -3.95, source: 'gps' as const });
 
-  it('builds again on a position change before the first decision, and never after it', async () => {
+  /** The deck as it shows: the top card and every distance on screen. */
+  const shown = () => [topName(), ...screen.getAllByText(/ km$/).map((node) => node.props.children)];
+
+  it('builds again on a position change before the first decision, and never after it, from one read', async () => {
     const view = await open();
-    expect(listing).toHaveBeenCalledTimes(1);
+    const first = shown();
     mockPosition = moved();
     view.rerender(ui());
     await act(async () => undefined);
-    expect(listing).toHaveBeenCalledTimes(2);
+    expect(shown()).not.toEqual(first);
 
     pass();
+    const decided = shown();
     mockPosition = { lat: 5.2, lng: -4.1, source: 'gps' };
     view.rerender(ui());
     await act(async () => undefined);
-    expect(listing).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual(decided);
+    expect(listing).toHaveBeenCalledTimes(1);
   });
 
-  it('drops a build overtaken by a newer one', async () => {
+  it('drops a read overtaken by a newer one', async () => {
     const stale = deferred<PlaceWithAdn[]>();
     listing.mockReturnValueOnce(stale.promise).mockResolvedValueOnce(places.slice(0, 2));
-    const view = await open();
-    mockPosition = moved();
-    view.rerender(ui());
+    await open();
+    await act(async () => invalidatePublishedContent());
     await act(async () => undefined);
     await act(async () => stale.resolve(places));
     expect(events('rapide_opened')).toEqual([{ name: 'rapide_opened', properties: { deck_size: 2 } }]);
+    expect(places.slice(0, 2).map((p) => p.name)).toContain(topName());
   });
 
   it('shows a failed read with a retry, and builds on the retry', async () => {
@@ -219,13 +225,20 @@ describe('deck building', () => {
   });
 });
 
-it('goes back from the route, or to the home when it was opened by a link', async () => {
+it.each([
+  ['goes back from the route', true, 'back'],
+  ['goes to the home when it was opened by a link', false, 'replace'],
+] as const)('%s', async (_case, canGoBack, step) => {
+  mockRouter.canGoBack.mockReturnValueOnce(canGoBack);
   await open({});
   fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
-  mockRouter.canGoBack.mockReturnValueOnce(true);
-  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  if (step === 'back') {
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  } else {
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  }
 });
 
 it('opens the place page from the card, marked as coming from rapide', async () => {
@@ -273,4 +286,14 @@ describe('a released drag of the top card', () => {
     expect(store.applySwipeSignal.mock.calls).toEqual(decision ? [[first.adn, decision]] : []);
     expect(topName() === first.name).toBe(decision === null);
   });
+});
+
+it.each([
+  ['by its French name', ['ouest_africaine', 'fusion'], 'Treichville · Ouest-africaine'],
+  ['as it is when the table does not know it', ['maison'], 'Treichville · maison'],
+])('names the top card’s first cuisine %s', async (_case, cuisine, line) => {
+  const base = places[0];
+  listing.mockResolvedValue([{ ...base, cuisine, location: { ...base.location, neighborhood: 'Treichville' } }]);
+  await open();
+  expect(screen.getByText(line)).toBeTruthy();
 });
