@@ -57,6 +57,13 @@ describe('the suggestions panel', () => {
     expect(viewed[0][1]).toEqual({ places_shown: 4, top_score: expect.any(Number), palais_confidence: 0 });
   });
 
+  it('names each row’s cuisine in French', async () => {
+    await openHome();
+    await screen.findByText('Selon votre Palais');
+    for (const n of [1, 4]) expect(within(screen.getByTestId(`feuilleton-${n}`)).getByText('Cocody · Ivoirienne')).toBeTruthy();
+    expect(screen.queryByText('Cocody · ivoirienne')).toBeNull();
+  });
+
   it('with no place: the empty text and state, no numbered section, a view with no top score', async () => {
     listPlaces.mockResolvedValue([]);
     await openHome();
