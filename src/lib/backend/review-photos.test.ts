@@ -8,6 +8,7 @@ import {
   base64ToBytes,
   compressPhoto,
   isStoragePhotoPath,
+  PHOTO_NOT_REENCODED,
   photoPath,
   readUploadBody,
   resolveReviewPhotoUrls,
@@ -110,11 +111,13 @@ describe('compressPhoto', () => {
 
   it.each([
     ['the facility fails', () => manipulate.mockImplementation(() => { throw new Error('no decoder'); })],
+    ['the facility is missing', () => manipulate.mockReturnValue(undefined)],
     ['rendering fails', () => manipulate.mockReturnValue({ resize: () => ({ renderAsync: async () => Promise.reject(new Error('oom')) }) })],
     ['no file comes back', () => manipulate.mockReturnValue(context({}))],
-  ])('answers the given URI when %s', async (_label, arrange) => {
+    ['the picked file itself comes back', () => manipulate.mockReturnValue(context({ uri: 'file:///in.jpg' }))],
+  ])('refuses the picture when %s, never answering it as it was picked', async (_label, arrange) => {
     arrange();
-    await expect(compressPhoto('file:///in.jpg')).resolves.toBe('file:///in.jpg');
+    await expect(compressPhoto('file:///in.jpg')).rejects.toThrow(PHOTO_NOT_REENCODED);
   });
 });
 

@@ -34,16 +34,25 @@ export function photoPath(ownerId: string, group: string, index: number): string
   return `${ownerId}/${group}/${index}.jpg`;
 }
 
-/** Resizes to 1,920 px wide (height follows) and re-encodes as JPEG 0.8; the original URI when that cannot be done. */
+/** The failure of a picture that could not be re-encoded: it never joins a review. */
+export const PHOTO_NOT_REENCODED = 'review_photo_not_reencoded';
+
+/**
+ * Resizes to 1,920 px wide (height follows) and re-encodes as JPEG 0.8, which also drops what
+ * the original carries (its position among it). Fails with "review_photo_not_reencoded" when
+ * that cannot be done: the picture as picked, of any size or format, is never sent.
+ */
 export async function compressPhoto(uri: string): Promise<string> {
+  let saved: { uri?: unknown } | null | undefined;
   try {
-    if (typeof ImageManipulator?.manipulate !== 'function') return uri;
     const rendered = await ImageManipulator.manipulate(uri).resize({ width: TARGET_WIDTH }).renderAsync();
-    const saved = await rendered.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
-    return typeof saved?.uri === 'string' && saved.uri.length > 0 ? saved.uri : uri;
+    saved = await rendered.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
   } catch {
-    return uri;
+    saved = null;
   }
+  const output = saved?.uri;
+  if (typeof output !== 'string' || output === '' || output === uri) throw new Error(PHOTO_NOT_REENCODED);
+  return output;
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -4,9 +4,11 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { notifyReviewChanged as announceReviewChanged } from '../sync/review-changes';
 import {
   clearReviewDraft,
+  damagedReviewDraftKey,
   emptyReviewDraft,
   loadReviewDraft,
   notifyReviewChanged,
+  openReviewDraft,
   persistDraftPhoto,
   removeDraftPhotos,
   reviewDraftKey,
@@ -100,6 +102,40 @@ describe('loading a draft', () => {
   it("passes the parser's error on for a text that is not JSON", async () => {
     await store('{not json');
     await expect(loadReviewDraft(G, V)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('opening a draft for the composer', () => {
+  it('answers the stored draft as it stands, or none', async () => {
+    await expect(openReviewDraft(G, V)).resolves.toEqual({ draft: null, setAside: false });
+    await store(draft());
+    await expect(openReviewDraft(G, V)).resolves.toEqual({ draft: draft(), setAside: false });
+    expect(await AsyncStorage.getItem(damagedReviewDraftKey(G, V))).toBeNull();
+  });
+
+  it.each([
+    ['a text that is not JSON', '{"note_cuisine": 9', null],
+    ['a draft that fails its check', JSON.stringify({ ...draft(), note_cadre: 7 }), null],
+    ['a damaged draft that still holds the place signals', JSON.stringify({ text: 3, placeSignals: ['institution'] }), ['institution']],
+  ])('sets %s aside and starts afresh, so the review can be written and saved again', async (_case, text, signals) => {
+    await store(text);
+    await expect(openReviewDraft(G, V)).resolves.toEqual({
+      draft: signals === null ? null : { ...emptyReviewDraft(), placeSignals: signals },
+      setAside: true,
+    });
+    expect(await AsyncStorage.getItem(damagedReviewDraftKey(G, V))).toBe(text);
+    await expect(loadReviewDraft(G, V)).resolves.toEqual(signals === null ? null : { ...emptyReviewDraft(), placeSignals: signals });
+    await saveReviewDraft(G, V, draft());
+    expect(await stored()).toEqual(signals === null ? draft() : { ...draft(), placeSignals: signals });
+    await expect(openReviewDraft(G, V)).resolves.toMatchObject({ setAside: false });
+  });
+
+  it('still fails when the storage cannot be read, and sets nothing aside', async () => {
+    await store('{not json');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    await expect(openReviewDraft(G, V)).rejects.toThrow('storage unavailable');
+    expect(await AsyncStorage.getItem(damagedReviewDraftKey(G, V))).toBeNull();
+    expect(await AsyncStorage.getItem(KEY)).toBe('{not json');
   });
 });
 

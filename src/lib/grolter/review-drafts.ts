@@ -39,6 +39,11 @@ export function reviewDraftKey(grolterId: string, visitId: string): string {
   return `${REVIEW_DRAFT_KEY_PREFIX}${grolterId}:${visitId}`;
 }
 
+/** Where a stored draft that failed its check is kept, for diagnosis. */
+export function damagedReviewDraftKey(grolterId: string, visitId: string): string {
+  return `${reviewDraftKey(grolterId, visitId)}:damaged`;
+}
+
 // ---------------------------------------------------------------------------
 // Reading
 
@@ -67,10 +72,13 @@ function cleanDraft(value: unknown): ReviewDraft {
     tags: value.tags.filter(isReviewTag),
     photoUris: value.photoUris.filter((uri): uri is string => typeof uri === 'string').slice(0, REVIEW_DRAFT_PHOTOS_MAX),
   };
-  if (Array.isArray(placeSignals) && placeSignals.every((code) => typeof code === 'string')) {
-    draft.placeSignals = [...(placeSignals as string[])];
-  }
+  const signals = signalsOf(placeSignals);
+  if (signals !== null) draft.placeSignals = signals;
   return draft;
+}
+
+function signalsOf(value: unknown): string[] | null {
+  return Array.isArray(value) && value.every((code) => typeof code === 'string') ? [...(value as string[])] : null;
 }
 
 /**
@@ -91,6 +99,41 @@ const onDraftChain = serialChain();
 
 const writeDraft = (grolterId: string, visitId: string, draft: ReviewDraft) =>
   AsyncStorage.setItem(reviewDraftKey(grolterId, visitId), JSON.stringify(draft));
+
+export interface OpenedReviewDraft {
+  /** The stored draft, cleaned; null when none is stored. */
+  draft: ReviewDraft | null;
+  /** The stored draft failed its check: it was set aside and a fresh one begins. */
+  setAside: boolean;
+}
+
+/**
+ * The draft as the composer opens it. A stored draft that fails its check (not JSON, or not a
+ * draft) would block the review for good: its text moves to the damaged key and the visit
+ * starts a fresh draft, which keeps the place's signals when the damaged one still holds them.
+ * A storage that cannot be read still fails.
+ */
+export function openReviewDraft(grolterId: string, visitId: string): Promise<OpenedReviewDraft> {
+  return onDraftChain(async () => {
+    const text = await AsyncStorage.getItem(reviewDraftKey(grolterId, visitId));
+    if (text === null || text === '') return { draft: null, setAside: false };
+    let value: unknown;
+    try {
+      value = JSON.parse(text) as unknown;
+      return { draft: cleanDraft(value), setAside: false };
+    } catch {
+      await AsyncStorage.setItem(damagedReviewDraftKey(grolterId, visitId), text);
+      const placeSignals = typeof value === 'object' && value !== null ? signalsOf((value as Record<string, unknown>).placeSignals) : null;
+      if (placeSignals === null) {
+        await AsyncStorage.removeItem(reviewDraftKey(grolterId, visitId));
+        return { draft: null, setAside: true };
+      }
+      const fresh: ReviewDraft = { ...emptyReviewDraft(), placeSignals };
+      await writeDraft(grolterId, visitId, fresh);
+      return { draft: fresh, setAside: true };
+    }
+  });
+}
 
 /** Writes the whole draft; place signals stored earlier stay unless the draft brings its own. */
 export function saveReviewDraft(grolterId: string, visitId: string, draft: ReviewDraft): Promise<void> {

@@ -67,7 +67,8 @@ export function Button({
   const content = (
     <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: theme.spacing.sm }}>
       {busy ? (
-        <ActivityIndicator size="small" color={text.color} />
+        // The button itself says it is busy; an unnamed progress bar inside it would say nothing.
+        <ActivityIndicator size="small" color={text.color} aria-hidden />
       ) : icon ? (
         <Ico name={icon} size={18} color={typeof text.color === 'string' ? text.color : theme.colors.text.primary} />
       ) : null}

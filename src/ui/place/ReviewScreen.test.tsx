@@ -10,8 +10,8 @@ import '../../copy/i18n';
 import { track } from '../../lib/analytics';
 import { getPlace } from '../../lib/data-source';
 import type { Grolt } from '../../lib/model/grolts';
-import { reviewDraftKey, subscribeReviewChanges } from '../../lib/grolter/review-drafts';
-import { uploadReviewPhoto } from '../../lib/backend/review-photos';
+import { damagedReviewDraftKey, reviewDraftKey, subscribeReviewChanges } from '../../lib/grolter/review-drafts';
+import { compressPhoto, uploadReviewPhoto } from '../../lib/backend/review-photos';
 import { showDialog, type DialogOptions } from '../kit';
 import { ReviewScreen } from './ReviewScreen';
 
@@ -24,6 +24,7 @@ jest.mock('../../lib/data-source', () => ({
 }));
 jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
 jest.mock('../../lib/backend/review-photos', () => ({
+  PHOTO_NOT_REENCODED: 'review_photo_not_reencoded',
   compressPhoto: jest.fn(async (uri: string) => `${uri}.small.jpg`),
   uploadReviewPhoto: jest.fn(async (_uri: string, owner: string, group: string, index: number) => `${owner}/${group}/${index}.jpg`),
 }));
@@ -44,7 +45,7 @@ jest.mock('../../lib/grolter-store', () => {
 });
 const mockParams: { current: Record<string, string> } = { current: {} };
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams.current }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams.current, useFocusEffect: jest.fn() }));
 
 const { useGrolterStore } = require('../../lib/grolter-store') as {
   useGrolterStore: { getState: () => { attachReviewToGrolt: jest.Mock }; setState: (s: object) => void };
@@ -137,14 +138,29 @@ describe('the draft', () => {
     expect((await storedDraft())?.tags).toEqual(['rapide', 'cher']);
   });
 
-  it('shows an unreadable draft as such, leaves it untouched and allows no editing', async () => {
+  it('sets an unreadable draft aside, says so, and lets the review start again and be stored', async () => {
     await AsyncStorage.setItem(KEY, '{"note_cuisine": 9');
+    await openComposer();
+    expect(lastDialog()).toMatchObject({
+      title: 'Brouillon illisible',
+      message: 'Ton brouillon de cet avis n’a pas pu être lu. Il est mis de côté : tu peux recommencer ton avis.',
+    });
+    expect(await AsyncStorage.getItem(damagedReviewDraftKey('g-1', 'v-1'))).toBe('{"note_cuisine": 9');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await rate(4, 3, 4);
+    expect(await storedDraft()).toMatchObject({ note_cuisine: 4, note_cadre: 3, note_service: 4, placeName: 'Chez Awa Fusion' });
+    await publish();
+    expect(attach()).toHaveBeenCalledWith('v-1', expect.objectContaining({ note_cuisine: 4, note_cadre: 3, note_service: 4 }));
+  });
+
+  it('says so and allows no editing when the draft cannot be read at all', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
     await openComposer();
     expect(screen.getByRole('alert')).toHaveTextContent('Impossible de lire ou d’enregistrer ton brouillon. Ferme puis rouvre cet écran.');
     expect(screen.getByRole('button', { name: 'Cuisine : 4 sur 5' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Ajouter une photo' })).toBeDisabled();
     expect(publishButton()).toBeDisabled();
-    expect(await AsyncStorage.getItem(KEY)).toBe('{"note_cuisine": 9');
+    expect(await storedDraft()).toBeNull();
   });
 
   it('closes with the draft kept, recording the note state, to the place page without history', async () => {
@@ -281,6 +297,20 @@ describe('photos', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter une photo' })));
     expect(screen.getByRole('alert')).toHaveTextContent('La photo n’a pas pu être ajoutée. Réessaie.');
     expect((await storedDraft())?.photoUris).toEqual([]);
+  });
+
+  it('refuses a photo that cannot be re-encoded, keeps the rest of the draft and copies nothing', async () => {
+    const kept = `${DRAFT_DIR}kept.jpg`;
+    files.set(kept, 'jpeg');
+    await AsyncStorage.setItem(KEY, JSON.stringify({ note_cuisine: 5, note_cadre: null, note_service: null, text: 'Bon', tags: ['cher'], photoUris: [kept] }));
+    (compressPhoto as jest.Mock).mockRejectedValueOnce(new Error('review_photo_not_reencoded'));
+    await openComposer();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ajouter une photo' })));
+    expect(screen.getByRole('alert')).toHaveTextContent('Cette photo n’a pas pu être préparée pour l’envoi. Choisis-en une autre : ton avis est conservé.');
+    expect([...files.keys()]).toEqual([kept]);
+    expect(await storedDraft()).toMatchObject({ note_cuisine: 5, text: 'Bon', tags: ['cher'], photoUris: [kept] });
+    expect(mockTrack).not.toHaveBeenCalledWith('review_photo_added', expect.anything());
+    expect(screen.getByRole('button', { name: 'Ajouter une photo' })).toBeEnabled();
   });
 
   it('never adds a photo during a publish, nor publishes during an addition', async () => {

@@ -3,6 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 export type PickedReviewPhoto = { kind: 'picked'; uri: string } | { kind: 'denied' } | { kind: 'cancelled' };
 
+/** The phone keeps a picked photo in the draft's folder. */
+export const canPickReviewPhoto = true;
+
 /** Fails when the permission request or the picker fails. */
 export async function pickReviewPhoto(): Promise<PickedReviewPhoto> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();

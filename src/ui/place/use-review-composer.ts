@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { track } from '../../lib/analytics';
-import { getPlace, isSupabaseConfigured } from '../../lib/data-source';
+import { isSupabaseConfigured } from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import {
   globalReviewRating,
@@ -19,20 +19,21 @@ import {
   REVIEW_DRAFT_TEXT_MAX,
   clearReviewDraft,
   emptyReviewDraft,
-  loadReviewDraft,
   notifyReviewChanged,
+  openReviewDraft,
   persistDraftPhoto,
   removeDraftPhotos,
   saveReviewDraft,
   type ReviewDraft,
 } from '../../lib/grolter/review-drafts';
-import { compressPhoto, uploadReviewPhoto } from '../../lib/backend/review-photos';
-import { pickReviewPhoto } from './review-photo-picker';
+import { compressPhoto, PHOTO_NOT_REENCODED, uploadReviewPhoto } from '../../lib/backend/review-photos';
+import { canPickReviewPhoto, pickReviewPhoto } from './review-photo-picker';
+import { usePlace } from './use-place';
 
 export const REVIEW_CRITERIA = ['note_cuisine', 'note_cadre', 'note_service'] as const;
 export type ReviewCriterion = (typeof REVIEW_CRITERIA)[number];
 
-export type ReviewErrorKey = 'review.draft_failed' | 'review.photo_failed' | 'review.publish_failed';
+export type ReviewErrorKey = 'review.draft_failed' | 'review.photo_failed' | 'review.photo_not_reencoded' | 'review.publish_failed';
 export type ReviewPersisted = 'remote' | 'queued' | 'local';
 
 export type ComposerNotice =
@@ -79,13 +80,15 @@ export function useReviewComposer({ visitId, placeNameParam, entry, notify, leav
   const [draft, setDraft] = useState<ReviewDraft>(emptyReviewDraft);
   // The inputs the shown draft was loaded for: a change of any of them waits for a new load.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const [placeName, setPlaceName] = useState('');
+  // The name the draft or the route gave; the place's own name, once known, goes before it.
+  const [givenPlaceName, setGivenPlaceName] = useState('');
+  const [draftSetAside, setDraftSetAside] = useState(false);
   const [publishing, setPublishing] = useState(false);
   const [addingPhoto, setAddingPhoto] = useState(false);
   const [error, setError] = useState<ReviewErrorKey | null>(null);
   const [published, setPublished] = useState(false);
 
-  const shown = useRef(true);
+  // In-flight markers, set and tested before the first wait: the shown flags follow them.
   const publishingNow = useRef(false);
   const addingNow = useRef(false);
   const publishedNow = useRef(false);
@@ -94,57 +97,43 @@ export function useReviewComposer({ visitId, placeNameParam, entry, notify, leav
   const found = visit !== null && grolterId !== null;
   const loadKey = found ? JSON.stringify([grolterId, visitId, placeNameParam]) : null;
   const loaded = loadKey !== null && loadedFor === loadKey;
-  const latestKey = useRef(loadKey);
-
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    latestKey.current = loadKey;
     if (loadKey === null || grolterId === null) return;
-    const stillAsked = () => shown.current && latestKey.current === loadKey;
-    loadReviewDraft(grolterId, visitId).then(
-      (stored) => {
-        if (!stillAsked()) return;
+    // Only the load of the inputs still shown applies its answer.
+    let asked = true;
+    openReviewDraft(grolterId, visitId).then(
+      ({ draft: stored, setAside }) => {
+        if (!asked) return;
         setDraft(stored ?? emptyReviewDraft());
         const storedName = typeof stored?.placeName === 'string' ? stored.placeName : '';
-        if (storedName !== '') setPlaceName(storedName);
-        else if (placeNameParam !== '') setPlaceName(placeNameParam);
+        if (storedName !== '') setGivenPlaceName(storedName);
+        else if (placeNameParam !== '') setGivenPlaceName(placeNameParam);
         setLoadedFor(loadKey);
+        if (setAside) setDraftSetAside(true);
       },
       () => {
-        if (stillAsked()) setError('review.draft_failed');
+        if (asked) setError('review.draft_failed');
       },
-    );
-  }, [loadKey, grolterId, visitId, placeNameParam]);
-
-  useEffect(() => {
-    if (placeId === null) return;
-    if (!startRecorded.current) {
-      startRecorded.current = true;
-      track('review_started', { place_id: placeId, entry_point: entry === 'place_detail' ? 'place_detail' : 'post_grolt' });
-    }
-    let current = true;
-    getPlace(placeId).then(
-      (place) => {
-        if (current && shown.current && place) setPlaceName(place.name);
-      },
-      () => undefined,
     );
     return () => {
-      current = false;
+      asked = false;
     };
+  }, [loadKey, grolterId, visitId, placeNameParam]);
+
+  const livePlaceName = usePlace(placeId).place?.name ?? '';
+  const placeName = livePlaceName !== '' ? livePlaceName : givenPlaceName;
+
+  useEffect(() => {
+    if (placeId === null || startRecorded.current) return;
+    startRecorded.current = true;
+    track('review_started', { place_id: placeId, entry_point: entry === 'place_detail' ? 'place_detail' : 'post_grolt' });
   }, [placeId, entry]);
 
   // Autosave: the whole draft at every change, from the load until the publish.
   useEffect(() => {
     if (!loaded || published || publishedNow.current || grolterId === null) return;
     saveReviewDraft(grolterId, visitId, { ...draft, placeName }).catch(() => {
-      if (shown.current && !publishedNow.current) setError('review.draft_failed');
+      if (!publishedNow.current) setError('review.draft_failed');
     });
   }, [loaded, published, draft, placeName, grolterId, visitId]);
 
@@ -179,7 +168,7 @@ export function useReviewComposer({ visitId, placeNameParam, entry, notify, leav
   }, []);
 
   const addPhoto = async () => {
-    if (!found || !loaded || addingNow.current || publishingNow.current || draft.photoUris.length >= REVIEW_DRAFT_PHOTOS_MAX) return;
+    if (!canPickReviewPhoto || !found || !loaded || addingNow.current || publishingNow.current || draft.photoUris.length >= REVIEW_DRAFT_PHOTOS_MAX) return;
     const owner = grolterId;
     const before = draft.photoUris.length;
     addingNow.current = true;
@@ -191,16 +180,16 @@ export function useReviewComposer({ visitId, placeNameParam, entry, notify, leav
         return;
       }
       if (picked.kind === 'cancelled') return;
+      // Only a re-encoded copy joins the draft: a picture that cannot be is refused, the rest kept.
       const compressed = await compressPhoto(picked.uri);
       const copy = await persistDraftPhoto(compressed, owner, visitId);
-      if (!shown.current) return;
       setDraft((d) => ({ ...d, photoUris: [...d.photoUris, copy].slice(0, REVIEW_DRAFT_PHOTOS_MAX) }));
       track('review_photo_added', { place_id: visit.place_id, photos_count_now: before + 1 });
-    } catch {
-      if (shown.current) setError('review.photo_failed');
+    } catch (error) {
+      setError(error instanceof Error && error.message === PHOTO_NOT_REENCODED ? 'review.photo_not_reencoded' : 'review.photo_failed');
     } finally {
       addingNow.current = false;
-      if (shown.current) setAddingPhoto(false);
+      setAddingPhoto(false);
     }
   };
 
@@ -226,18 +215,18 @@ export function useReviewComposer({ visitId, placeNameParam, entry, notify, leav
       }
       const { persisted } = await attach(visitId, buildGroltReview(ratings, stored, photos));
       publishedNow.current = true;
-      if (shown.current) setPublished(true);
+      setPublished(true);
       await clearReviewDraft(owner, visitId).catch(() => undefined);
       // Without a backend the review shows the draft's own files: they stay.
       if (isSupabaseConfigured) await removeDraftPhotos(stored.photoUris).catch(() => undefined);
       notifyReviewChanged(target.place_id);
       notify({ kind: 'published', persisted }, () => leave(target.place_id));
     } catch {
-      if (shown.current) setError('review.publish_failed');
+      setError('review.publish_failed');
       notify({ kind: 'publish_failed' }, () => undefined);
     } finally {
       publishingNow.current = false;
-      if (shown.current) setPublishing(false);
+      setPublishing(false);
     }
   };
 
@@ -256,8 +245,12 @@ export function useReviewComposer({ visitId, placeNameParam, entry, notify, leav
     draft,
     loaded,
     placeName,
+    /** The stored draft could not be read: it was set aside and this one starts afresh. */
+    draftSetAside,
     publishing,
     addingPhoto,
+    /** Whether this platform offers the photo library (the web build does not). */
+    canAddPhoto: canPickReviewPhoto,
     error,
     published,
     ratings,
