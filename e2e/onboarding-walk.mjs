@@ -13,8 +13,9 @@ import { waitForOpening } from './opening-wait.mjs';
 export const WALK_PHONE = '+2250701020304';
 
 /**
- * Opens `startUrl` (the app's "/") and walks to the profile step; answers what it typed.
- * `audit` (the harness's `app.audit`) checks each screen on the way.
+ * Opens `startUrl` (the app's "/") and walks to the profile step; answers the number the
+ * field showed when the code was asked for, and the code. `audit` (the harness's
+ * `app.audit`) checks each screen on the way.
  */
 export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE, audit = async () => undefined } = {}) {
   await page.goto(startUrl);
@@ -46,6 +47,7 @@ export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE, audi
   assert.equal(await send.isDisabled(), true, 'a number with spaces is refused');
   await number.fill(phone);
   assert.equal(await send.isDisabled(), false);
+  const shown = await number.inputValue();
   await send.click();
 
   const firstCell = page.getByRole('textbox', { name: 'Chiffre 1 sur 6' });
@@ -61,7 +63,7 @@ export async function signUpToProfile(page, startUrl, { phone = WALK_PHONE, audi
   await firstCell.fill(code);
   // Until the profile route exists the address keeps its group: "/(onboarding)/profile".
   await page.waitForFunction(() => decodeURIComponent(window.location.pathname).endsWith('/profile'));
-  return { phone, code };
+  return { phone: shown, code };
 }
 
 const STEP_TIMEOUT = 15000;

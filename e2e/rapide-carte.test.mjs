@@ -89,6 +89,11 @@ describe('rapide and the map tab in the demonstration build', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByText('ÉDITION DU JOUR').waitFor(STEP);
     assert.equal(pathOf(page), '/');
+
+    // The place dragged away to the right is kept among the saved places.
+    await page.goto(app.url('/saved'));
+    await waitForOpening(page);
+    await page.getByText(first, { exact: true }).first().waitFor(STEP);
     assert.deepEqual(app.consoleErrors, []);
   });
 

@@ -15,7 +15,7 @@ describe('sign-in road in the demonstration build', () => {
 
   it('goes from the welcome screen to the profile step with the code the hint shows', async () => {
     const { phone } = await signUpToProfile(app.page, app.url('/'), { audit: app.audit });
-    assert.equal(phone, WALK_PHONE);
+    assert.equal(phone, WALK_PHONE, 'the phone field shows the number as it was typed');
     assert.deepEqual(app.consoleErrors, []);
     assert.deepEqual(app.a11yViolations, []);
   });
