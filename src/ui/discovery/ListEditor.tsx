@@ -1,11 +1,12 @@
 // The full-screen editor of a wish list: its name, its occasion, and for an existing list
 // the way to delete it.
-import { Modal, ScrollView, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { OUTING_OCCASIONS, type OutingOccasion } from '../../lib/stores/outings-store';
 import { useTheme } from '../../theme';
-import { Button } from '../kit';
+import { Button, Text } from '../kit';
+import { themedStyles } from './themed-styles';
 import { ToggleChip } from './ToggleChip';
 
 export const LIST_TITLE_MAX = 80;
@@ -16,7 +17,10 @@ export interface ListEditorProps {
   listId: string | null;
   title: string;
   occasion: OutingOccasion;
+  /** Another change of the screen runs: nothing is confirmed meanwhile. */
   busy: boolean;
+  /** This editor's own change runs. */
+  saving?: boolean;
   onTitle: (title: string) => void;
   onOccasion: (occasion: OutingOccasion) => void;
   onConfirm: () => void;
@@ -25,14 +29,15 @@ export interface ListEditorProps {
 }
 
 export function ListEditor(props: ListEditorProps) {
-  const { visible, listId, title, occasion, busy, onTitle, onOccasion, onConfirm, onDelete, onClose } = props;
+  const { visible, listId, title, occasion, busy, saving = false, onTitle, onOccasion, onConfirm, onDelete, onClose } = props;
   const { t } = useTranslation();
-  const { colors, typography, spacing } = useTheme();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const heading = t(listId === null ? 'outings.new_list' : 'outings.edit_list');
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={heading}>
-      <ScrollView style={{ backgroundColor: colors.surface.base }} contentContainerStyle={{ padding: spacing.lg, gap: spacing.base }}>
-        <Text role="heading" style={[typography.preset.h2, { color: colors.text.primary }]}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        <Text role="heading" preset="h2">
           {heading}
         </Text>
         <TextInput
@@ -42,12 +47,9 @@ export function ListEditor(props: ListEditorProps) {
           placeholder={t('outings.list_name')}
           aria-label={t('outings.list_name')}
           placeholderTextColor={colors.text.tertiary}
-          style={[
-            typography.preset.body,
-            { minHeight: 48, borderBottomWidth: 1, borderBottomColor: colors.border.strong, color: colors.text.primary },
-          ]}
+          style={styles.field}
         />
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+        <View style={styles.wrap}>
           {OUTING_OCCASIONS.map((code) => (
             <ToggleChip
               key={code}
@@ -58,10 +60,17 @@ export function ListEditor(props: ListEditorProps) {
             />
           ))}
         </View>
-        <Button label={t('outings.confirm')} onPress={onConfirm} disabled={busy || title.trim() === ''} />
+        <Button label={t('outings.confirm')} onPress={onConfirm} disabled={busy || title.trim() === ''} busy={saving} />
         {listId !== null ? <Button label={t('outings.delete_list')} variant="secondary" onPress={onDelete} disabled={busy} /> : null}
         <Button label={t('common.cancel')} variant="ghost" onPress={onClose} />
       </ScrollView>
     </Modal>
   );
 }
+
+const useStyles = themedStyles(({ colors, spacing, typography }) => ({
+  page: { backgroundColor: colors.surface.base },
+  body: { padding: spacing.lg, gap: spacing.base },
+  field: { ...typography.preset.body, minHeight: 48, borderBottomWidth: 1, borderBottomColor: colors.border.strong, color: colors.text.primary },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+}));

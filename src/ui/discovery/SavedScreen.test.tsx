@@ -12,6 +12,7 @@ import { applyOuting, outingsStore, type MenuItem, type OutingMutation, type Out
 import { SEED_PLACES } from '../../lib/seed/seed-places';
 import { supabase } from '../../lib/supabase';
 import { showDialog, type DialogOptions } from '../kit';
+import { crewHref } from '../shell/links';
 import { SavedScreen } from './SavedScreen';
 
 jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig({ webPortalOrigin: 'https://grolt.example/' }));
@@ -296,7 +297,7 @@ describe('sending a list to the crew', () => {
     await press('Choisir avec la bande');
     expect(mockCrew.start).toHaveBeenCalledWith({ id: U1, display_name: 'Awa', avatar_url: null });
     expect(mockCrew.propose.mock.calls.map(([p]) => p.id)).toEqual([A.id, B.id, C.id]);
-    expect(mockRouter.push).toHaveBeenCalledWith('/crew/crew-new');
+    expect(mockRouter.push).toHaveBeenCalledWith(crewHref('crew-new'));
   });
 
   it('draws no crew button and no feedback link until their screens exist', async () => {

@@ -1,5 +1,6 @@
 // A wish list opened from its share link: anybody may read it, a grolter may keep any of
 // its places and dishes. The list itself is never changed here.
+import { View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -23,7 +24,9 @@ export function SharedListScreen() {
   return (
     <Screen banner={false}>
       <Screen.Content padded={false} contentContainerStyle={styles.body}>
-        <BackButton />
+        <View style={styles.back}>
+          <BackButton />
+        </View>
         <Text role="heading" aria-level={1} preset="h1">
           {list && list.title !== '' ? list.title : t('outings.shared')}
         </Text>
@@ -37,4 +40,5 @@ export function SharedListScreen() {
 
 const useStyles = themedStyles(({ spacing }) => ({
   body: { padding: spacing.lg, gap: spacing.base },
+  back: { alignItems: 'flex-start' },
 }));
