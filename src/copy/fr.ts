@@ -931,6 +931,9 @@ const fr = {
     share_dialog_title: 'Partage ta carte GROLT',
     share_card_kicker: 'Mon archétype GROLT',
     share_card_pionnier: 'Pionnier n°{{n}} de la bande',
+    share_downloaded: 'Ta carte est téléchargée : partage-la où tu veux.',
+    share_link_copied: 'Le lien de GROLT est copié : colle-le où tu veux.',
+    share_failed: 'Le partage n’a pas abouti. Réessaie.',
   },
   place: {
     notRatedYet: 'Pas encore noté',

@@ -7,7 +7,7 @@ import { track } from '../../lib/analytics';
 import { grolterStore } from '../../lib/grolter-store';
 import { onboardingDraftStore } from '../../lib/stores/onboarding-draft';
 import { deferred } from '../../../test/deferred';
-import { captureAndShareView } from '../share';
+import { captureAndShare, type ShareOutcome } from '../share';
 import { PalaisRevealScreen } from './PalaisRevealScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -15,7 +15,7 @@ let app: ReturnType<typeof renderRouter>;
 
 jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
 jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig());
-jest.mock('../share', () => ({ ...jest.requireActual('../share'), captureAndShareView: jest.fn() }));
+jest.mock('../share', () => ({ ...jest.requireActual('../share'), captureAndShare: jest.fn() }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const realFinalize = grolterStore.getState().finalizeOnboarding;
@@ -91,15 +91,21 @@ describe('Palais reveal', () => {
     expect(screen.queryByText(/Pionnier n°/)).toBeNull();
   });
 
-  it.each([
-    [true, ['share_initiated', 'share_completed']],
-    [false, ['share_initiated']],
-  ])('counts a share as completed only on a true answer (%s)', async (answer, events) => {
-    jest.mocked(captureAndShareView).mockResolvedValue(answer);
+  it.each<[ShareOutcome, string[], string | null]>([
+    ['shared', ['share_initiated', 'share_completed'], null],
+    ['unavailable', ['share_initiated'], null],
+    ['cancelled', ['share_initiated'], null],
+    ['downloaded', ['share_initiated'], 'Ta carte est téléchargée : partage-la où tu veux.'],
+    ['copied', ['share_initiated'], 'Le lien de GROLT est copié : colle-le où tu veux.'],
+    ['failed', ['share_initiated'], 'Le partage n’a pas abouti. Réessaie.'],
+  ])('counts a share as completed only when the share sheet took it (%s), and says what else happened', async (answer, events, note) => {
+    jest.mocked(captureAndShare).mockResolvedValue(answer);
     await openReveal();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Partager ma carte' })));
-    expect(captureAndShareView).toHaveBeenCalledWith(expect.anything(), 'Partage ta carte GROLT');
+    expect(captureAndShare).toHaveBeenCalledWith(expect.anything(), 'Partage ta carte GROLT');
     expect(eventNames()).toEqual(events);
+    if (note === null) expect(screen.queryByTestId('palais-reveal-share-note')).toBeNull();
+    else expect(screen.getByRole('status')).toHaveTextContent(note);
     expect(jest.mocked(track).mock.calls[0][0]).toEqual({
       name: 'share_initiated',
       properties: { surface: 'palais_reveal', archetype: expect.any(String) },
