@@ -26,17 +26,17 @@ function frame(variant: string, { spacing, radius }: Theme): { box: ViewStyle; c
       };
     case 'lockscreen':
       return {
-        box: { borderRadius: 12, padding: spacing.sm, flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
+        box: { borderRadius: radius.base, padding: spacing.sm, flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
         content: { flex: 1 },
         badge: 20,
       };
     default:
       return {
         box: {
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          borderBottomLeftRadius: 16,
-          borderBottomRightRadius: 4,
+          borderTopLeftRadius: radius.lg,
+          borderTopRightRadius: radius.lg,
+          borderBottomLeftRadius: radius.lg,
+          borderBottomRightRadius: radius.sm,
           padding: spacing.base,
           flexDirection: 'row',
           gap: spacing.sm,

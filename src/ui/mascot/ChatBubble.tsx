@@ -1,8 +1,7 @@
-import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Stade } from '../../lib/model/stades';
-import { useTheme } from '../../theme';
+import { Text } from '../kit';
 import { CatBubble, type CatBubbleVariant } from './CatBubble';
 import { chatKey, isChatSilent, poseForMoment, type ChatMoment } from './chat';
 
@@ -16,7 +15,6 @@ export interface ChatBubbleProps {
 /** The mascot's line for a moment, or nothing where it has none to say. */
 export function ChatBubble({ stade, moment, overrideText, variant = 'bubble' }: ChatBubbleProps) {
   const { t } = useTranslation();
-  const { colors, typography } = useTheme();
   let text: string;
   if (overrideText !== undefined) {
     text = overrideText;
@@ -30,11 +28,7 @@ export function ChatBubble({ stade, moment, overrideText, variant = 'bubble' }: 
   const lockscreen = variant === 'lockscreen';
   return (
     <CatBubble variant={variant} pose={poseForMoment(moment)}>
-      <Text
-        style={[typography.preset.body, { color: colors.text.inverse }]}
-        numberOfLines={lockscreen ? 2 : undefined}
-        ellipsizeMode={lockscreen ? 'tail' : undefined}
-      >
+      <Text tone="inverse" numberOfLines={lockscreen ? 2 : undefined} ellipsizeMode={lockscreen ? 'tail' : undefined}>
         {text}
       </Text>
     </CatBubble>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -8,6 +8,8 @@ import { grolterStore, useGrolterStore } from '../../lib/grolter-store';
 import { brunchPlace, dismissPilot, getPilotPresentation, recordColdOpen, subscribePilot } from '../../lib/sync/pilot-outbox';
 import { startPilotSync } from '../../lib/sync/pilot-sync-loop';
 import { useTheme } from '../../theme';
+import { Tap, Text } from '../kit';
+import { placeHref } from '../shell/links';
 
 interface PilotSheetState {
   owner: string;
@@ -23,7 +25,7 @@ const ignore = () => undefined;
  */
 export function PilotReturn() {
   const { t } = useTranslation();
-  const { colors, spacing, radius, typography } = useTheme();
+  const { colors, spacing, radius } = useTheme();
   const grolterId = useGrolterStore((state) => state.grolter?.id ?? null);
   const hydrating = useGrolterStore((state) => state.hydrating);
   const [sheet, setSheet] = useState<PilotSheetState | null>(null);
@@ -59,7 +61,7 @@ export function PilotReturn() {
     try {
       await dismissPilot(grolterId);
       if (open && grolterStore.getState().grolter?.id === grolterId) {
-        router.push({ pathname: '/place/[id]', params: { id: brunchPlace } });
+        router.push(placeHref(brunchPlace));
       }
     } catch {
       // the sheet stays up; the next press tries again
@@ -71,26 +73,34 @@ export function PilotReturn() {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => void act(false)}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay.sheet }]}>
-        <View style={[styles.sheet, { backgroundColor: colors.surface.base, padding: spacing.lg, gap: spacing.base, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl }]}>
-          <Text role="heading" style={[typography.preset.h2, { color: colors.text.primary }]}>
+        <View
+          style={{
+            backgroundColor: colors.surface.base,
+            padding: spacing.lg,
+            gap: spacing.base,
+            borderTopLeftRadius: radius.xl,
+            borderTopRightRadius: radius.xl,
+          }}
+        >
+          <Text role="heading" preset="h2">
             {sheet.offer ? t('pilot.place_name') : t('pilot.code_unavailable')}
           </Text>
           {sheet.offer ? (
             <>
-              <Text style={[typography.preset.body, { color: colors.text.secondary }]}>{t('pilot.brunch_intro')}</Text>
-              <Pressable
+              <Text tone="secondary">{t('pilot.brunch_intro')}</Text>
+              <Tap
                 role="button"
                 aria-label={t('pilot.open_place')}
                 onPress={() => void act(true)}
                 style={[styles.button, { backgroundColor: colors.brand.primary, borderRadius: radius.full, paddingVertical: spacing.md }]}
               >
-                <Text style={[typography.preset.body, { color: colors.text.onBrand }]}>{t('pilot.open_place')}</Text>
-              </Pressable>
+                <Text tone="onBrand">{t('pilot.open_place')}</Text>
+              </Tap>
             </>
           ) : null}
-          <Pressable role="button" aria-label={t('pilot.continue')} onPress={() => void act(false)} style={[styles.button, { paddingVertical: spacing.md }]}>
-            <Text style={[typography.preset.body, { color: colors.text.primary }]}>{t('pilot.continue')}</Text>
-          </Pressable>
+          <Tap role="button" aria-label={t('pilot.continue')} onPress={() => void act(false)} style={[styles.button, { paddingVertical: spacing.md }]}>
+            <Text>{t('pilot.continue')}</Text>
+          </Tap>
         </View>
       </View>
     </Modal>
@@ -99,6 +109,5 @@ export function PilotReturn() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: {},
-  button: { alignItems: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
 });

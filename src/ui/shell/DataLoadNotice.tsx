@@ -1,8 +1,9 @@
 // The standard block of a screen section whose remote read runs or failed.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
+import { Tap, Text } from '../kit';
 
 export interface DataLoadNoticeProps {
   loading: boolean;
@@ -12,7 +13,7 @@ export interface DataLoadNoticeProps {
 
 export function DataLoadNotice({ loading, failed, onRetry }: DataLoadNoticeProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing } = useTheme();
+  const { colors, spacing } = useTheme();
 
   if (loading) {
     return (
@@ -25,24 +26,17 @@ export function DataLoadNotice({ loading, failed, onRetry }: DataLoadNoticeProps
 
   return (
     <View style={[styles.block, { padding: spacing.base, gap: spacing.sm }]}>
-      <Text role="alert" style={[typography.preset.body, styles.centred, { color: colors.text.primary }]}>
+      <Text role="alert" align="center">
         {t('common.data_read_error')}
       </Text>
-      <Pressable
-        role="button"
-        aria-label={t('common.retry')}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.action, { paddingHorizontal: spacing.base }, pressed && styles.pressed]}
-      >
-        <Text style={[typography.preset.body, { color: colors.brand.accent }]}>{t('common.retry')}</Text>
-      </Pressable>
+      <Tap role="button" aria-label={t('common.retry')} onPress={onRetry} style={[styles.action, { paddingHorizontal: spacing.base }]}>
+        <Text tone="accent">{t('common.retry')}</Text>
+      </Tap>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
-  action: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
+  action: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,11 @@
 // The floating pill naming the place where the guet watches the grolter right now. It
 // lets every touch through to the screen beneath.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
+import { Text } from '../kit';
 
 export interface GuetIndicatorPlace {
   id: string;
@@ -20,7 +21,7 @@ const PULSE_MS = 1500;
 
 export function GuetIndicator({ place, position = 'bottom' }: GuetIndicatorProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing, radius, elevation } = useTheme();
+  const { colors, spacing, radius, elevation } = useTheme();
   const [scale] = useState(() => new Animated.Value(0.8));
   const shown = place != null;
 
@@ -67,7 +68,7 @@ export function GuetIndicator({ place, position = 'bottom' }: GuetIndicatorProps
       ]}
     >
       <Animated.View style={[styles.dot, { backgroundColor: colors.state.success, transform: [{ scale }] }]} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[typography.preset.small, styles.text, { color: colors.text.inverse }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" preset="small" tone="inverse" style={styles.text}>
         {label}
       </Text>
     </View>

@@ -1,12 +1,12 @@
 // The app's own bottom bar: four tabs and, in the middle, a raised round button that opens
 // the hidden grolter tab.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { copy } from '../../copy';
 import { useTheme } from '../../theme';
-import { Ico, type IcoName } from '../kit';
+import { Ico, Tap, Text, type IcoName } from '../kit';
+import { useScreenInsets } from './Screen';
 
 export type TabEntryId = 'home' | 'map' | 'fab' | 'tribu' | 'profile';
 export type ActiveTab = Exclude<TabEntryId, 'fab'>;
@@ -52,6 +52,7 @@ const TAB_BAR_MIN_PADDING = 12;
 const FAB_SIZE = 48;
 const FAB_RAISE = 22;
 const BAR_PADDING_TOP = 8;
+const TAB_HIT_SLOP = { top: 8, bottom: 8 };
 
 export interface TabBarProps {
   active: ActiveTab;
@@ -62,8 +63,8 @@ export interface TabBarProps {
 
 export function TabBar({ active, onTabPress, shown }: TabBarProps) {
   const { t } = useTranslation();
-  const { colors, typography, elevation } = useTheme();
-  const { bottom } = useSafeAreaInsets();
+  const { colors, elevation } = useTheme();
+  const { bottom } = useScreenInsets();
   const entries = shown ? TAB_ENTRIES.filter((entry) => shown.has(entry.id)) : TAB_ENTRIES;
 
   const fab = entries.find((entry) => entry.id === 'fab');
@@ -89,22 +90,23 @@ export function TabBar({ active, onTabPress, shown }: TabBarProps) {
           if (entry.id === 'fab') return <View key={entry.id} style={{ flex: entry.share }} />;
           const label = t(entry.labelKey, { defaultValue: entry.label });
           const selected = entry.id === active;
-          const tint = selected ? colors.text.primary : colors.text.tertiary;
+          const tone = selected ? 'primary' : 'tertiary';
+          // A tab reads "selected" on both platforms: the chosen state of a tab, not a toggle.
           return (
-            <Pressable
+            <Tap
               key={entry.id}
               role="tab"
               aria-label={label}
               aria-selected={selected}
-              hitSlop={{ top: 8, bottom: 8 }}
+              hitSlop={TAB_HIT_SLOP}
               onPress={() => onTabPress(entry.id)}
-              style={({ pressed }) => [styles.entry, { flex: entry.share }, pressed && styles.pressed]}
+              style={[styles.entry, { flex: entry.share }]}
             >
-              <Ico name={entry.icon} size={22} color={tint} filled={selected} />
-              <Text numberOfLines={1} style={[typography.preset.overline, styles.label, { color: tint }]}>
+              <Ico name={entry.icon} size={22} color={colors.text[tone]} filled={selected} />
+              <Text numberOfLines={1} preset="overline" tone={tone} align="center" style={styles.label}>
                 {label}
               </Text>
-            </Pressable>
+            </Tap>
           );
         })}
       </View>
@@ -113,20 +115,15 @@ export function TabBar({ active, onTabPress, shown }: TabBarProps) {
           {entries.map((entry) =>
             entry.id === 'fab' ? (
               <View key={entry.id} style={[styles.entry, styles.passThrough, { flex: entry.share }]}>
-                <Pressable
+                <Tap
                   role="button"
                   aria-label={t(entry.labelKey, { defaultValue: entry.label })}
                   hitSlop={8}
                   onPress={() => onTabPress('fab')}
-                  style={({ pressed }) => [
-                    styles.fab,
-                    elevation.md,
-                    { backgroundColor: colors.surface.inverse },
-                    pressed && styles.pressed,
-                  ]}
+                  style={[styles.fab, elevation.md, { backgroundColor: colors.surface.inverse }]}
                 >
                   <Ico name={entry.icon} size={22} color={colors.brand.primary} />
-                </Pressable>
+                </Tap>
               </View>
             ) : (
               <View key={entry.id} style={[styles.passThrough, { flex: entry.share }]} />
@@ -144,7 +141,7 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: BAR_PADDING_TOP, left: 0, right: 0, flexDirection: 'row', pointerEvents: 'box-none' },
   passThrough: { pointerEvents: 'box-none' },
   entry: { alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { letterSpacing: 0, textAlign: 'center', alignSelf: 'stretch' },
+  label: { letterSpacing: 0, alignSelf: 'stretch' },
   fab: {
     width: FAB_SIZE,
     height: FAB_SIZE,
@@ -153,5 +150,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: -FAB_RAISE,
   },
-  pressed: { opacity: 0.85 },
 });
