@@ -13,6 +13,7 @@ import * as dataSource from '../../lib/data-source';
 import { useGrolterStore } from '../../lib/grolter-store';
 import type { Grolt } from '../../lib/model/grolts';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
+import { placeHref } from '../shell/links';
 import * as mapLibrary from './map-library';
 import { STYLE_WATCHDOG_MS } from './map-rules';
 import { SpotsMap } from './SpotsMap';
@@ -135,7 +136,7 @@ describe('without the capability module', () => {
     fireEvent.press(card);
     fireEvent.press(card);
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
-    expect(mockRouter.push).toHaveBeenCalledWith(`/place/${grandComptoir.id}`);
+    expect(mockRouter.push).toHaveBeenCalledWith(placeHref(grandComptoir.id));
     const clicks = trackMock.mock.calls.filter(([event]) => (event as { name: string }).name === 'feed_card_clicked');
     expect(clicks).toEqual([[{ name: 'feed_card_clicked', properties: { place_id: grandComptoir.id, surface: 'carte' } }]]);
     rerender(view);
@@ -208,7 +209,7 @@ describe('with the capability module', () => {
     expect(screen.queryByTestId('carte-selected-place')).toBeNull();
     fireEvent.press(source, { nativeEvent: { features: [{ properties: { placeId: grandComptoir.id } }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche de Le Grand Comptoir' }));
-    expect(mockRouter.push).toHaveBeenCalledWith(`/place/${grandComptoir.id}`);
+    expect(mockRouter.push).toHaveBeenCalledWith(placeHref(grandComptoir.id));
   });
 
   it('takes the map and its preview away when the screen loses focus, and builds the map anew on return', async () => {
