@@ -1,24 +1,29 @@
 // What a flag-gated route shows until the feature flags have loaded once, and the gate
 // itself: the screen, the notice, or a way back to the tabs when the flag is off.
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Redirect } from 'expo-router';
 
 import { useFeatureFlagsStore, useFlag, type KnownFlagCode } from '../../lib/stores/flags-store';
-import { useTheme } from '../../theme';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
+import { HOME_HREF } from '../shell/links';
+import { Screen } from '../shell/Screen';
 
-export function FeatureLoading() {
-  const { colors } = useTheme();
-  const loading = useFeatureFlagsStore((s) => s.loading);
-  const retry = () => {
+/** Reads the flags of the signed-in grolter again. */
+function useReadFlagsAgain(): () => void {
+  return useCallback(() => {
     const store = useFeatureFlagsStore.getState();
     void store.hydrate(store.grolterId);
-  };
+  }, []);
+}
+
+export function FeatureLoading() {
+  const loading = useFeatureFlagsStore((s) => s.loading);
+  const retry = useReadFlagsAgain();
   return (
-    <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.surface.base }}>
+    <Screen banner={false} edges={[]} style={styles.centred}>
       <DataLoadNotice loading={loading} failed={!loading} onRetry={retry} />
-    </View>
+    </Screen>
   );
 }
 
@@ -26,6 +31,10 @@ export function FlagGate({ flag, children }: { flag: KnownFlagCode; children: Re
   const loaded = useFeatureFlagsStore((s) => s.lastSyncAt !== null);
   const on = useFlag(flag);
   if (!loaded) return <FeatureLoading />;
-  if (!on) return <Redirect href="/(tabs)" />;
+  if (!on) return <Redirect href={HOME_HREF} />;
   return <>{children}</>;
 }
+
+const styles = StyleSheet.create({
+  centred: { justifyContent: 'center' },
+});

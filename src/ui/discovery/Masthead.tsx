@@ -1,7 +1,8 @@
 // The top of the home: the wordmark, and on the right the kicker over today's date.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { Text } from '../kit';
 import { Wordmark } from '../share';
 
 export interface MastheadProps {
@@ -17,15 +18,21 @@ export function formatMastheadDate(date: Date): string {
 }
 
 export function Masthead({ date, kicker }: MastheadProps) {
-  const { colors, typography, spacing } = useTheme();
+  const { spacing } = useTheme();
   // Read at each drawing, so the date moves on after midnight.
   const shown = formatMastheadDate(date ?? new Date());
   return (
     <View style={[styles.row, { columnGap: spacing.md }]}>
       <Wordmark size={26} asHeader />
       <View style={styles.end}>
-        {kicker ? <Text style={[typography.preset.overline, { color: colors.text.tertiary }]}>{kicker}</Text> : null}
-        <Text style={[typography.preset.small, { color: colors.text.secondary }]}>{shown}</Text>
+        {kicker ? (
+          <Text preset="overline" tone="tertiary">
+            {kicker}
+          </Text>
+        ) : null}
+        <Text preset="small" tone="secondary">
+          {shown}
+        </Text>
       </View>
     </View>
   );

@@ -1,12 +1,13 @@
 // The strip of the five home modes: round discs with their drawing and two captions.
 // It only reports a choice; the home keeps the selected mode.
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useTheme } from '../../theme';
+import { Tap, chosenState } from '../kit';
 import { HOME_MODES, MODE_ITEM_GAP, modeItemWidth, modeScrollX, type HomeMode } from './home-feed';
 import { HomeModeIcon } from './HomeModeIcon';
+import { themedStyles } from './themed-styles';
 
 export interface ModeStoriesProps {
   selectedMode: HomeMode;
@@ -18,7 +19,7 @@ const DISC = 48;
 
 export function ModeStories({ selectedMode, onModePress }: ModeStoriesProps) {
   const { t } = useTranslation();
-  const { colors, typography } = useTheme();
+  const styles = useStyles();
   const { width, fontScale } = useWindowDimensions();
   const itemWidth = modeItemWidth(width, fontScale);
   const index = Math.max(0, HOME_MODES.indexOf(selectedMode));
@@ -30,65 +31,35 @@ export function ModeStories({ selectedMode, onModePress }: ModeStoriesProps) {
 
   return (
     <View testID="mode-group" role="radiogroup" aria-label={t('home.selector_label')}>
-      <ScrollView
-        ref={strip}
-        testID="mode-strip"
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ paddingHorizontal: STRIP_PADDING, columnGap: MODE_ITEM_GAP }}
-      >
+      <ScrollView ref={strip} testID="mode-strip" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {HOME_MODES.map((mode) => {
           const selected = mode === selectedMode;
           const title = t(`home.selector.${mode}.title`);
           const subtitle = t(`home.selector.${mode}.subtitle`);
           return (
-            <Pressable
+            <Tap
               key={mode}
               role="radio"
-              aria-checked={selected}
+              {...chosenState(selected, 'check')}
               aria-label={`${title}, ${subtitle}`}
               testID={`mode-${mode}`}
               onPress={() => {
                 if (!selected) onModePress(mode);
               }}
-              style={({ pressed }) => [styles.item, { width: itemWidth }, pressed && styles.pressed]}
+              style={[styles.item, { width: itemWidth }]}
             >
-              <View
-                style={[
-                  styles.disc,
-                  selected
-                    ? { backgroundColor: colors.surface.inverse, borderColor: colors.brand.primary }
-                    : { backgroundColor: colors.surface.subtle, borderColor: colors.surface.subtle },
-                ]}
-              >
+              <View style={[styles.disc, selected ? styles.discOn : styles.discOff]}>
                 <HomeModeIcon mode={mode} active={selected} />
               </View>
-              {/* A long title takes two lines rather than losing its end. */}
-              <Text
-                numberOfLines={2}
-                style={[
-                  styles.caption,
-                  {
-                    fontFamily: typography.preset.overline.fontFamily,
-                    fontSize: typography.preset.caption.fontSize,
-                    color: colors.text.primary,
-                  },
-                  selected && styles.underlined,
-                ]}
-              >
+              {/* The captions mix the overline's face with the caption's size; a long title
+                  takes two lines rather than losing its end. */}
+              <Text numberOfLines={2} style={[styles.caption, styles.title, selected && styles.underlined]}>
                 {title}
               </Text>
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.caption,
-                  { fontFamily: typography.family.body, fontSize: typography.preset.caption.fontSize, color: colors.text.secondary },
-                  { maxWidth: itemWidth },
-                ]}
-              >
+              <Text numberOfLines={1} style={[styles.caption, styles.subtitle, { maxWidth: itemWidth }]}>
                 {subtitle}
               </Text>
-            </Pressable>
+            </Tap>
           );
         })}
       </ScrollView>
@@ -96,10 +67,14 @@ export function ModeStories({ selectedMode, onModePress }: ModeStoriesProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  item: { minHeight: 44, paddingHorizontal: 2, rowGap: 5, alignItems: 'center' },
-  pressed: { opacity: 0.8 },
+const useStyles = themedStyles(({ colors, typography }) => ({
+  strip: { paddingHorizontal: STRIP_PADDING, columnGap: MODE_ITEM_GAP },
+  item: { paddingHorizontal: 2, rowGap: 5, alignItems: 'center' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { textAlign: 'center', letterSpacing: 0, textTransform: 'none' },
+  discOn: { backgroundColor: colors.surface.inverse, borderColor: colors.brand.primary },
+  discOff: { backgroundColor: colors.surface.subtle, borderColor: colors.surface.subtle },
+  caption: { textAlign: 'center', letterSpacing: 0, textTransform: 'none', fontSize: typography.preset.caption.fontSize },
+  title: { fontFamily: typography.preset.overline.fontFamily, color: colors.text.primary },
+  subtitle: { fontFamily: typography.family.body, color: colors.text.secondary },
   underlined: { textDecorationLine: 'underline' },
-});
+}));
