@@ -51,4 +51,19 @@ describe('date of birth in the browser', () => {
     type(input, '');
     expect(writes).toEqual(['1998-04-12', null]);
   });
+
+  it.each([
+    ['a child of 12', 12, 0],
+    ['a day after today', 0, 1],
+  ])('passes on %s for the age gate to refuse, and keeps it through a redraw', (_label, years, daysAhead) => {
+    const writes: (string | null)[] = [];
+    renderDom(<Harness writes={writes} />);
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Ta date de naissance"]');
+    if (!input) throw new Error('no date field');
+    const now = new Date();
+    const day = dateToISO(new Date(now.getFullYear() - years, now.getMonth(), now.getDate() + daysAhead, 12));
+    type(input, day);
+    expect(writes).toEqual([day]);
+    expect(input.value).toBe(day);
+  });
 });

@@ -1,10 +1,11 @@
 // The date of birth on the phone: a trigger that opens the system date picker.
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
+import { Tap, Text, chosenState } from '../kit';
 import { type DobFieldProps, dobBorderColor } from './dob-look';
 import { DOB_DEFAULT, DOB_EARLIEST, dateToISO, formatDob, isoToDate } from './profile-rules';
 
@@ -16,27 +17,21 @@ export function DobField({ value, refused, onChange }: DobFieldProps) {
 
   return (
     <>
-      <Pressable
+      <Tap
         role="button"
         aria-label={t('onboarding.age_select_cta')}
-        aria-selected={value !== null}
+        {...chosenState(value !== null)}
         testID="profile-dob-trigger"
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [
+        style={[
           styles.trigger,
-          {
-            borderColor: dobBorderColor(colors, value, refused),
-            borderRadius: radius.lg,
-            paddingHorizontal: spacing.base,
-            backgroundColor: colors.surface.raised,
-            opacity: pressed ? 0.85 : 1,
-          },
+          { borderColor: dobBorderColor(colors, value, refused), borderRadius: radius.lg, paddingHorizontal: spacing.base, backgroundColor: colors.surface.raised },
         ]}
       >
-        <Text style={[typography.preset.body, { fontSize: typography.size.base, color: value ? colors.text.primary : colors.text.tertiary }]}>
+        <Text tone={value ? 'primary' : 'tertiary'} style={{ fontSize: typography.size.base }}>
           {value ? formatDob(value) : t('onboarding.dob_placeholder')}
         </Text>
-      </Pressable>
+      </Tap>
       {open ? (
         <DateTimePicker
           testID="profile-dob-picker"
@@ -56,5 +51,5 @@ export function DobField({ value, refused, onChange }: DobFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  trigger: { minHeight: 44, borderWidth: 1, justifyContent: 'center' },
+  trigger: { borderWidth: 1, justifyContent: 'center' },
 });

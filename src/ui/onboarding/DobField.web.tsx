@@ -1,11 +1,12 @@
 // The date of birth in the browser, where the system picker does not exist: a date field
-// with the same bounds. Only a whole date within them reaches the draft.
+// with the same bounds. Every whole date from the earliest day on reaches the draft, a date
+// too recent included, so the form says it is too young as the phone does.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
 import { type DobFieldProps, dobBorderColor } from './dob-look';
-import { DOB_EARLIEST, boundedDob, dateToISO } from './profile-rules';
+import { DOB_EARLIEST, dateToISO, wholeDob } from './profile-rules';
 
 export function DobField({ value, refused, onChange }: DobFieldProps) {
   const { t } = useTranslation();
@@ -29,7 +30,7 @@ export function DobField({ value, refused, onChange }: DobFieldProps) {
       onChange={(event) => {
         const next = event.currentTarget.value;
         setText(next);
-        const kept = boundedDob(next);
+        const kept = wholeDob(next);
         if (kept !== value) onChange(kept);
       }}
       style={{

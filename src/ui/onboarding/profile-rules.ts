@@ -94,10 +94,19 @@ export function isoToDate(iso: string | null | undefined): Date | null {
 
 /** A real calendar day written YYYY-MM-DD between 1924-01-01 and `now`'s local day, else null. */
 export function boundedDob(text: string, now: Date = new Date()): string | null {
+  const whole = wholeDob(text);
+  return whole !== null && whole <= dateToISO(now) ? whole : null;
+}
+
+/**
+ * A real calendar day written YYYY-MM-DD from 1924-01-01 on, else null. A day after today
+ * is kept: the age gate refuses it, as it refuses a user under 13.
+ */
+export function wholeDob(text: string): string | null {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
   const date = isoToDate(text);
   if (!date || dateToISO(date) !== text) return null;
-  return text >= DOB_EARLIEST && text <= dateToISO(now) ? text : null;
+  return text >= DOB_EARLIEST ? text : null;
 }
 
 export type ProfileMissing = 'name' | 'commune' | 'dob';

@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent } from 'react';
 
 import { grolterStore, useGrolterStore } from '../../lib/grolter-store';
 import { savePilotCredential, syncPilot, validateCredential } from '../../lib/sync/pilot-outbox';
+import { HOME_HREF, WELCOME_HREF, resumeHref } from '../shell/links';
 
 /** The resume field's cap: a UUID can only come by link. */
 export const RESUME_CODE_MAX_LENGTH = 12;
@@ -11,12 +12,14 @@ export const RESUME_CODE_MAX_LENGTH = 12;
 /** The field's placeholder: the shape of a code, not a text to translate. */
 export const RESUME_CODE_EXAMPLE = 'A1B2C3D4E5F6';
 
-export type ResumeExit = '/(tabs)' | '/';
+export type ResumeExit = typeof HOME_HREF | typeof WELCOME_HREF;
 
 /** Where leaving either resume route goes. */
 export function resumeExit(owner: string | null): ResumeExit {
-  return owner ? '/(tabs)' : '/';
+  return owner ? HOME_HREF : WELCOME_HREF;
 }
+
+const TYPED_CODE = resumeHref();
 
 function currentOwner(): string | null {
   return grolterStore.getState().grolter?.id ?? null;
@@ -48,13 +51,13 @@ export async function submitResumeCode(text: string): Promise<ResumeSubmit> {
  * token goes to the typed-code route. Each change of token or hydration starts a new run
  * and silences the one before.
  */
-export function useResumeLink(token: unknown, replace: (path: ResumeExit | '/reprendre') => void): void {
+export function useResumeLink(token: unknown, replace: (path: ResumeExit | typeof TYPED_CODE) => void): void {
   const hydrating = useGrolterStore((state) => state.hydrating);
   const go = useEffectEvent(replace);
 
   useEffect(() => {
     if (typeof token !== 'string' || validateCredential(token) === null) {
-      go('/reprendre');
+      go(TYPED_CODE);
       return undefined;
     }
     let latest = true;
@@ -66,7 +69,7 @@ export function useResumeLink(token: unknown, replace: (path: ResumeExit | '/rep
         go(resumeExit(owner));
       },
       () => {
-        if (latest) go('/reprendre');
+        if (latest) go(TYPED_CODE);
       },
     );
     return () => {
