@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp } from './harness.mjs';
@@ -9,7 +8,6 @@ import { completeOnboarding } from './onboarding-walk.mjs';
 const AWA = { latitude: 5.358, longitude: -3.97 };
 const PLACE_NAME = 'Chez Awa Fusion';
 const SHOTS = process.env.GROLT_E2E_SHOTS;
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
@@ -46,6 +44,20 @@ describe('from a visit to its review in the demonstration build', () => {
 
     await page.getByRole('button', { name: 'Grolter ici' }).click();
     await page.getByRole('heading', { name: `Ton avis sur ${PLACE_NAME}` }).waitFor({ timeout: 15000 });
+
+    // A stored draft that no longer reads is set aside, said so, and the review starts again.
+    const draftKey = await page.evaluate(() => Object.keys(localStorage).find((key) => /^grolt:review-draft:[^:]+:[^:]+$/.test(key)));
+    assert.ok(draftKey, 'the visit has a stored draft');
+    await page.evaluate((key) => localStorage.setItem(key, '{"note_cuisine": 9'), draftKey);
+    await page.reload();
+    await waitForOpening(page);
+    const unreadable = page.getByRole('alertdialog', { name: 'Brouillon illisible' });
+    await unreadable.waitFor({ timeout: 15000 });
+    await unreadable.getByText('Ton brouillon de cet avis n’a pas pu être lu. Il est mis de côté : tu peux recommencer ton avis.').waitFor();
+    await unreadable.getByRole('button', { name: 'OK' }).click();
+    await unreadable.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate((key) => localStorage.getItem(`${key}:damaged`), draftKey), '{"note_cuisine": 9');
+    await page.getByRole('heading', { name: `Ton avis sur ${PLACE_NAME}` }).waitFor({ timeout: 15000 });
     await page.getByText('Note les trois critères pour calculer la note globale.').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Publier mon avis' }).getAttribute('aria-disabled'), 'true');
     for (const [criterion, count] of [['Cuisine', 4], ['Cadre', 3], ['Service', 4]]) {
@@ -55,13 +67,16 @@ describe('from a visit to its review in the demonstration build', () => {
     await page.getByRole('button', { name: 'Copieux' }).click();
     await page.getByRole('textbox', { name: 'Ton mot' }).fill('Le poulet braisé vaut le détour.');
     await page.getByText('32/500').waitFor();
-    // The web has no documents directory to keep a draft photo in: it says so, and the rest publishes.
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser', { timeout: 15000 }),
-      page.getByRole('button', { name: 'Ajouter une photo' }).click(),
-    ]);
-    await chooser.setFiles({ name: 'plat.png', mimeType: 'image/png', buffer: PIXEL });
-    await page.getByRole('alert').getByText('La photo n’a pas pu être ajoutée. Réessaie.').waitFor({ timeout: 15000 });
+    // The web has no documents directory to keep a draft photo in: no photo is offered, and
+    // the section says where photos are added.
+    await page.getByRole('heading', { name: 'Photos (0–3)' }).waitFor();
+    await page.getByText('Les photos s’ajoutent depuis l’application sur téléphone.').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Ajouter une photo' }).count(), 0);
+    // Every progress bar the composer draws says what it waits for.
+    const unnamed = await page.evaluate(
+      () => [...document.querySelectorAll('[role="progressbar"]')].filter((bar) => !bar.closest('[aria-hidden="true"]') && !bar.getAttribute('aria-label')).length,
+    );
+    assert.equal(unnamed, 0);
     await shot(page, 'composer');
     await app.audit();
 
