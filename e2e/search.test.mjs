@@ -9,6 +9,14 @@ import { openApp } from './harness.mjs';
 const STEP = 15000;
 const COCODY = ['Bella Riviera', 'Chez Awa Fusion', 'Jardin de Jade', 'Le Cèdre de Danga', 'Les Arcades Saint-Jean', 'Maquis du Baobab'];
 
+const POPULAR = ['Ivoirienne', 'Ouest-africaine', 'Française', 'Libanaise', 'Fusion', 'Pâtisserie'];
+const CUISINE_CODES = ['ivoirienne', 'ouest_africaine', 'francaise', 'italienne', 'asiatique', 'libanaise', 'fusion', 'burger_pizza', 'patisserie', 'cafe'];
+
+/** No text on the page is a cuisine code as stored. */
+async function noCuisineCode(page) {
+  for (const code of CUISINE_CODES) assert.equal(await page.getByText(code, { exact: true }).count(), 0, `the code ${code} shows`);
+}
+
 /** The opening overlay (one button "Passer") sits over the first screen until it leaves. */
 async function waitForOpening(page) {
   const opening = page.getByRole('button', { name: 'Passer', exact: true });
@@ -38,17 +46,23 @@ describe('search', () => {
     await page.getByText('Essaie : maquis, café, à 2 km', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Cuisines populaires' }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Tes dernières recherches' }).count(), 0);
+    // The popular cuisines by their French names, never by their codes.
+    for (const name of POPULAR) await button(name).waitFor();
+    await noCuisineCode(page);
     await app.audit();
 
-    await button('libanaise').click();
+    await button('Libanaise').click();
     await button('Le Cèdre de Danga').waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Cuisines populaires' }).count(), 0);
+    assert.equal(await button('Libanaise').getAttribute('aria-pressed'), 'true');
 
     await button('+ Filtres').click();
     await page.getByRole('heading', { name: 'Affiner' }).waitFor();
     await button('Voir 1 grolt').waitFor();
     // The sheet is a dialog once it has slid in.
     await page.getByRole('dialog').waitFor();
+    for (const name of ['Burger / Pizza', 'Café', 'Italienne', 'Asiatique']) await page.getByRole('dialog').getByRole('button', { name, exact: true }).waitFor();
+    await noCuisineCode(page);
     await app.audit();
     await button('₣₣₣ Premium').click();
     await button('Aucun grolt — élargis tes filtres').waitFor();
@@ -57,7 +71,7 @@ describe('search', () => {
     // Closing dropped the sheet's copy: the Lebanese place is still listed.
     await button('Le Cèdre de Danga').waitFor();
 
-    await button('libanaise').click();
+    await button('Libanaise').click();
     await field.fill('cocody');
     await button('Maquis du Baobab').waitFor();
     const listed = await page.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
