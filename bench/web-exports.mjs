@@ -41,7 +41,7 @@ export default function Floor() {
 export function buildFloor(out, work = join(tmpdir(), 'grolt-bench-floor')) {
   rmSync(work, { recursive: true, force: true });
   mkdirSync(join(work, 'routes'), { recursive: true });
-  for (const file of ['app.config.ts', 'babel.config.js', 'tsconfig.json']) copyFileSync(join(ROOT, file), join(work, file));
+  for (const file of ['app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json']) copyFileSync(join(ROOT, file), join(work, file));
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   writeFileSync(join(work, 'package.json'), JSON.stringify({ ...pkg, main: 'expo-router/entry', scripts: {} }, null, 2));
   writeFileSync(join(work, 'routes', 'index.tsx'), FLOOR_ROUTE);

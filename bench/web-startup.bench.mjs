@@ -3,7 +3,8 @@
 // Chromium at 390x844, cold, several times each, at normal speed and with the CPU slowed
 // four times (a mid-range phone), and prints medians beside the goals.
 // Run alone with `npm run bench:web`. GROLT_BENCH_APP_DIST / GROLT_BENCH_FLOOR_DIST reuse
-// existing exports instead of building them; GROLT_BENCH_RUNS sets the runs (5).
+// existing exports instead of building them; GROLT_BENCH_COMPARE=name=folder,… measures other
+// exports beside the app in the same run; GROLT_BENCH_RUNS sets the runs (5).
 import { readFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -12,9 +13,9 @@ import { chromium } from 'playwright-core';
 
 import { signedUpStorage } from '../e2e/onboarding-walk.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { serve } from '../scripts/serve.mjs';
 import { buildApp, buildFloor } from './web-exports.mjs';
 import { measureLoad } from './web-page.mjs';
+import { serveForBench } from './web-serve.mjs';
 
 const RUNS = Number(process.env.GROLT_BENCH_RUNS ?? 5);
 const WORK = process.env.GROLT_BENCH_DIR ?? join(tmpdir(), 'grolt-bench-web');
@@ -63,80 +64,95 @@ function build(name, reuse, builder) {
 
 console.log(`machine load (1, 5, 15 min): ${loadAtStart}`);
 const floorDist = build('floor', process.env.GROLT_BENCH_FLOOR_DIST, (out) => buildFloor(out, join(WORK, 'floor-project')));
-const appDist = build('app', process.env.GROLT_BENCH_APP_DIST, buildApp);
+const apps = [{ name: 'Grolt', dist: build('app', process.env.GROLT_BENCH_APP_DIST, buildApp) }];
+// Other exports to set beside it in the same run (say, before and after a change): name=folder,…
+for (const entry of (process.env.GROLT_BENCH_COMPARE ?? '').split(',').filter(Boolean)) {
+  const [name, dist] = entry.includes('=') ? entry.split('=') : [entry, entry];
+  apps.push({ name, dist });
+}
 
-const floorServer = await serve(floorDist, 0);
-const appServer = await serve(appDist, 0);
+const floorServer = await serveForBench(floorDist);
 const floorBase = `http://127.0.0.1:${floorServer.address().port}/`;
-const appBase = `http://127.0.0.1:${appServer.address().port}/`;
+for (const app of apps) {
+  app.server = await serveForBench(app.dist);
+  app.base = `http://127.0.0.1:${app.server.address().port}/`;
+  app.samples = { welcome: [], cardFast: [], cardSlow: [] };
+}
 const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
 
-const samples = { floorFast: [], floorSlow: [], welcome: [], cardFast: [], cardSlow: [] };
+const floorSamples = { fast: [], slow: [] };
 try {
-  const storage = await signedUpStorage(browser, appBase, appDist);
+  for (const app of apps) app.storage = await signedUpStorage(browser, app.base, app.dist);
   for (let run = 0; run < RUNS; run++) {
     // Floor and app in turn, so a change in the machine's load falls on both.
-    samples.floorFast.push(await measureLoad(browser, { base: floorBase, marker: 'floor' }));
-    samples.welcome.push(await measureLoad(browser, { base: appBase, marker: 'welcome' }));
-    samples.cardFast.push(await measureLoad(browser, { base: appBase, marker: 'home', storage }));
-    samples.floorSlow.push(await measureLoad(browser, { base: floorBase, marker: 'floor', cpu: SLOW_CPU, blockingWindowMs: BLOCKING_WINDOW_MS }));
-    samples.cardSlow.push(await measureLoad(browser, { base: appBase, marker: 'home', storage, cpu: SLOW_CPU, blockingWindowMs: BLOCKING_WINDOW_MS }));
+    floorSamples.fast.push(await measureLoad(browser, { base: floorBase, marker: 'floor' }));
+    for (const { base, storage, samples } of apps) {
+      samples.welcome.push(await measureLoad(browser, { base, marker: 'welcome' }));
+      samples.cardFast.push(await measureLoad(browser, { base, marker: 'home', storage }));
+    }
+    floorSamples.slow.push(await measureLoad(browser, { base: floorBase, marker: 'floor', cpu: SLOW_CPU, blockingWindowMs: BLOCKING_WINDOW_MS }));
+    for (const { base, storage, samples } of apps) {
+      samples.cardSlow.push(await measureLoad(browser, { base, marker: 'home', storage, cpu: SLOW_CPU, blockingWindowMs: BLOCKING_WINDOW_MS }));
+    }
     process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
   }
 } finally {
   await browser.close();
-  await new Promise((resolve) => floorServer.close(resolve));
-  await new Promise((resolve) => appServer.close(resolve));
+  for (const server of [floorServer, ...apps.map((app) => app.server)]) await new Promise((resolve) => server.close(resolve));
 }
 
 const at = (list) => median(list.map((sample) => sample.at));
 const blocking = (list) => median(list.map((sample) => sample.blockingMs));
 const js = (list, dist) => median(list.map((sample) => scriptGzipBytes(dist, sample.resources)));
 
-const figures = {
-  js: [js(samples.floorFast, floorDist), js(samples.cardFast, appDist)],
-  welcome: [at(samples.floorFast), at(samples.welcome)],
-  cardFast: [at(samples.floorFast), at(samples.cardFast)],
-  cardSlow: [at(samples.floorSlow), at(samples.cardSlow)],
-  blocking: [blocking(samples.floorSlow), blocking(samples.cardSlow)],
-};
-
 const ms = (value) => `${Math.round(value).toLocaleString('en-US')} ms`;
 const kb = (value) => `${Math.round(value / 1024).toLocaleString('en-US')} KB`;
 const ratio = (app, floor) => `${(app / floor).toFixed(1)}×`;
 
-function verdict(key, format) {
+function verdict(key, [floor, app], format) {
   const { max, issueFloor } = GOALS[key];
-  const [floor, app] = figures[key];
   const maxRatio = max / issueFloor;
   const met = app <= max;
   const ratioMet = app / floor <= maxRatio;
   return [`≤ ${format(max)} (≤ ${maxRatio.toFixed(1)}× floor)`, `${met ? 'goal met' : 'not met'} (ratio ${ratioMet ? 'met' : 'not met'})`];
 }
 
-const rows = [
-  ['web JS, gzip, before the first screen (home, signed up)', kb(figures.js[0]), kb(figures.js[1]), ratio(figures.js[1], figures.js[0]), ...verdict('js', kb)],
-  ['first text visible (welcome), x1', ms(figures.welcome[0]), ms(figures.welcome[1]), ratio(figures.welcome[1], figures.welcome[0]), 'the opening’s 1,410 ms stays', '—'],
-  ['first ranked card visible on the home tab, signed up, x1', `${ms(figures.cardFast[0])} (text)`, ms(figures.cardFast[1]), ratio(figures.cardFast[1], figures.cardFast[0]), ...verdict('cardFast', ms)],
-  ['same, x4', `${ms(figures.cardSlow[0])} (text)`, ms(figures.cardSlow[1]), ratio(figures.cardSlow[1], figures.cardSlow[0]), ...verdict('cardSlow', ms)],
-  ['total blocking time in the first 10 s, home, x4', ms(figures.blocking[0]), ms(figures.blocking[1]), ratio(figures.blocking[1], figures.blocking[0]), ...verdict('blocking', ms)],
-];
-
-console.log(`\nmedians of ${RUNS} cold loads each (floor ${floorDist}, app ${appDist})\n`);
-console.log('| measure | floor | Grolt | ratio | goal | |');
-console.log('|---|---|---|---|---|---|');
-for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-
 // Where the first screen's wait comes from.
 const first = (list, pattern) => median(list.map((sample) => Math.min(...ofKind(sample.resources, pattern).map((entry) => entry.start), Infinity)));
 const count = (list, pattern) => median(list.map((sample) => ofKind(sample.resources, pattern).length));
-const welcomeJs = js(samples.welcome, appDist);
-console.log('');
-console.log(`web JS before the welcome: ${kb(welcomeJs)} gzip in ${count(samples.welcome, /\.js$/)} file(s)`);
-console.log(`fonts before the home: ${count(samples.cardFast, FONT)} file(s), first asked at ${ms(first(samples.cardFast, FONT))} (x1)`);
-console.log(`opening pictures before the welcome: ${count(samples.welcome, SPRITE)} file(s), first asked at ${ms(first(samples.welcome, SPRITE))} (x1)`);
-const errors = Object.values(samples).flat().flatMap((sample) => sample.errors);
+
+const floorJs = js(floorSamples.fast, floorDist);
+for (const { name, dist, samples } of apps) {
+  const figures = {
+    js: [floorJs, js(samples.cardFast, dist)],
+    welcome: [at(floorSamples.fast), at(samples.welcome)],
+    cardFast: [at(floorSamples.fast), at(samples.cardFast)],
+    cardSlow: [at(floorSamples.slow), at(samples.cardSlow)],
+    blocking: [blocking(floorSamples.slow), blocking(samples.cardSlow)],
+  };
+  const row = (label, key, format, goal) => {
+    const [floor, app] = figures[key];
+    const floorText = key === 'cardFast' || key === 'cardSlow' ? `${format(floor)} (text)` : format(floor);
+    return [label, floorText, format(app), ratio(app, floor), ...(goal ? verdict(key, figures[key], format) : ['the opening’s 1,410 ms stays', '—'])];
+  };
+  const rows = [
+    row('web JS, gzip, before the first screen (home, signed up)', 'js', kb, true),
+    row('first text visible (welcome), x1', 'welcome', ms, false),
+    row('first ranked card visible on the home tab, signed up, x1', 'cardFast', ms, true),
+    row('same, x4', 'cardSlow', ms, true),
+    row('total blocking time in the first 10 s, home, x4', 'blocking', ms, true),
+  ];
+  console.log(`\n${name}: medians of ${RUNS} cold loads each (floor ${floorDist}, app ${dist})\n`);
+  console.log(`| measure | floor | ${name} | ratio | goal | |`);
+  console.log('|---|---|---|---|---|---|');
+  for (const cells of rows) console.log(`| ${cells.join(' | ')} |`);
+  console.log('');
+  console.log(`web JS before the welcome: ${kb(js(samples.welcome, dist))} gzip in ${count(samples.welcome, /\.js$/)} file(s)`);
+  console.log(`fonts before the home: ${count(samples.cardFast, FONT)} file(s), first asked at ${ms(first(samples.cardFast, FONT))} (x1)`);
+  console.log(`opening pictures before the welcome: ${count(samples.welcome, SPRITE)} file(s), first asked at ${ms(first(samples.welcome, SPRITE))} (x1)`);
+}
+const errors = [...Object.values(floorSamples), ...apps.flatMap((app) => Object.values(app.samples))].flat().flatMap((sample) => sample.errors);
 if (errors.length > 0) console.log(`page errors during the runs: ${[...new Set(errors)].join(' · ')}`);
 console.log(`machine load (1, 5, 15 min): ${loadAtStart} at the start, ${load()} at the end`);
