@@ -1,5 +1,6 @@
 // The brand faces are licensed separately and are not in the repository; open-licensed
 // stand-ins are registered under the brand family names so every style keeps its name.
+// The phone takes these TTFs; the web has its own twin (fonts.web.ts) with WOFF2 subsets.
 import { Fredoka_300Light } from '@expo-google-fonts/fredoka/300Light';
 import { Fredoka_400Regular } from '@expo-google-fonts/fredoka/400Regular';
 import { Fredoka_700Bold } from '@expo-google-fonts/fredoka/700Bold';
