@@ -51,7 +51,7 @@ describe('table shape', () => {
   // more: what a share of the card did where no share sheet exists.
   const SECTIONS: [string, number][] = [
     ['pilot', 10], ['common', 16], ['nav', 5], ['fab', 11], ['cuisine', 11], ['guet', 6], ['notif', 4], ['badge', 67],
-    ['review', 42], ['offline_queue', 10], ['empty_state', 4], ['home', 36], ['modes', 12], ['rapide', 14],
+    ['review', 47], ['offline_queue', 10], ['empty_state', 4], ['home', 36], ['modes', 12], ['rapide', 14],
     ['explore', 17], ['search', 26], ['saved', 12], ['profile_links', 1], ['share', 5], ['splash', 2], ['consent', 8],
     ['onboarding', 53], ['auth', 41], ['calibration', 48], ['chat', 75], ['stade', 5], ['title', 19],
     ['archetype', 56], ['profile', 38], ['celebration', 6], ['axis', 10], ['palais', 1], ['palais_reveal', 13],
@@ -67,9 +67,9 @@ describe('table shape', () => {
   });
 
   it('counts its texts by depth', () => {
-    expect(all).toHaveLength(1260);
+    expect(all).toHaveLength(1265);
     const byDepth = all.reduce<Record<number, number>>((acc, { depth }) => ({ ...acc, [depth]: (acc[depth] ?? 0) + 1 }), {});
-    expect(byDepth).toEqual({ 2: 876, 3: 340, 4: 44 });
+    expect(byDepth).toEqual({ 2: 881, 3: 340, 4: 44 });
   });
 
   it('keeps its empty texts to the mascot, silent where planned', () => {
