@@ -40,7 +40,14 @@ export function GoogleButtonConfigure({ onError }: GoogleButtonProps) {
       onPress={google.press}
       style={[styles.button, { backgroundColor: colors.surface.raised, borderColor: colors.border.strong, borderRadius: radius.lg, paddingVertical: spacing.base }]}
     >
-      <Text style={{ fontFamily: typography.preset.caption.fontFamily, fontSize: typography.size.lg, fontWeight: typography.weight.semibold }}>
+      <Text
+        style={{
+          fontFamily: typography.preset.caption.fontFamily,
+          fontSize: typography.size.lg,
+          lineHeight: typography.size.lg * typography.lineHeight.tight,
+          fontWeight: typography.weight.semibold,
+        }}
+      >
         {t('auth.google')}
       </Text>
     </Tap>

@@ -40,7 +40,15 @@ export function SplashScreen() {
           onPress={start}
           style={[styles.start, { backgroundColor: colors.brand.primary, borderRadius: radius.base, paddingVertical: spacing.base }]}
         >
-          <Text tone="onBrand" style={{ fontFamily: typography.preset.caption.fontFamily, fontSize: typography.size.lg, fontWeight: typography.weight.semibold }}>
+          <Text
+            tone="onBrand"
+            style={{
+              fontFamily: typography.preset.caption.fontFamily,
+              fontSize: typography.size.lg,
+              lineHeight: typography.size.lg * typography.lineHeight.tight,
+              fontWeight: typography.weight.semibold,
+            }}
+          >
             {t('splash.cta_start')}
           </Text>
         </Tap>
