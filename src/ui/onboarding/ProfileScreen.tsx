@@ -1,6 +1,6 @@
 // "/(onboarding)/profile": name, commune, countries, gender and date of birth, written
 // straight into the onboarding draft; Continue leads to the calibration or the reveal.
-import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
@@ -11,13 +11,13 @@ import { Field } from './FormParts';
 import { GenderChoices } from './GenderChoices';
 import { NextButton } from './NextButton';
 import { ProfileMissingList } from './ProfileMissingList';
+import { ProfileNameField } from './ProfileNameField';
 import { ProfilePlaceFields } from './ProfilePlaceFields';
-import { NAME_INPUT_MAX_LENGTH } from './profile-rules';
 import { useProfile } from './use-profile';
 
 export function ProfileScreen() {
   const { t } = useTranslation();
-  const { colors, typography, spacing, radius } = useTheme();
+  const { spacing } = useTheme();
   const form = useProfile();
 
   return (
@@ -35,31 +35,7 @@ export function ProfileScreen() {
             <Text tone="secondary">{t('onboarding.profile_body')}</Text>
           </View>
 
-          <Field label={t('onboarding.name_title')}>
-            <TextInput
-              testID="profile-name"
-              aria-label={t('onboarding.name_title')}
-              value={form.name}
-              onChangeText={form.onName}
-              maxLength={NAME_INPUT_MAX_LENGTH}
-              placeholder={t('onboarding.name_placeholder')}
-              placeholderTextColor={colors.text.tertiary}
-              autoComplete="name"
-              autoCapitalize="words"
-              style={[
-                typography.preset.body,
-                styles.input,
-                {
-                  fontSize: typography.size.base,
-                  borderColor: colors.border.subtle,
-                  borderRadius: radius.lg,
-                  paddingHorizontal: spacing.base,
-                  color: colors.text.primary,
-                  backgroundColor: colors.surface.raised,
-                },
-              ]}
-            />
-          </Field>
+          <ProfileNameField value={form.name} onChange={form.onName} />
 
           <ProfilePlaceFields form={form} />
 
@@ -86,5 +62,4 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  input: { minHeight: 44, borderWidth: 1 },
 });
