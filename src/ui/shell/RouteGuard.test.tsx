@@ -1,11 +1,11 @@
-import { Stack } from 'expo-router';
+import { Stack, Tabs } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { Grolter } from '../../lib/model/grolter';
 import { useGrolterStore } from '../../lib/grolter-store';
-import { RouteGuard, getRouteGuardDecision, holdsRootStack } from './RouteGuard';
+import { RouteGuard, getRouteGuardDecision, rootStackOf } from './RouteGuard';
 
 const GROLTER = { id: 'g-1', display_name: 'Awa' } as Grolter;
 
@@ -93,6 +93,27 @@ describe('RouteGuard', () => {
     expect(screen.getByText('accueil public')).toBeTruthy();
   });
 
+  // The tab navigator names its home "index" too, and takes a replace naming it for itself.
+  it.each([
+    ['/(tabs)/carte', null],
+    ['/(tabs)/carte', GROLTER],
+  ])('sends a visitor from a tab of a real tab navigator to the welcome (%s, grolter %p)', async (initialUrl, grolter) => {
+    act(() => useGrolterStore.setState({ grolter }));
+    const router = renderRouter(
+      { ...screens, '(tabs)/_layout': () => <Tabs />, '(tabs)/carte': () => <Text>la carte</Text> },
+      { initialUrl },
+    );
+    await act(async () => {});
+    if (grolter) {
+      expect(screen.getByText('la carte')).toBeTruthy();
+      await act(async () => useGrolterStore.setState({ grolter: null }));
+    }
+    expect(router.getPathname()).toBe('/');
+    expect(router.getSegments()).toEqual([]);
+    expect(screen.getByText('accueil public')).toBeTruthy();
+    expect(onReady).toHaveBeenLastCalledWith(true);
+  });
+
   it('leaves a protected route when the grolter record disappears', async () => {
     act(() => useGrolterStore.setState({ grolter: GROLTER }));
     const router = renderRouter(screens, { initialUrl: '/(tabs)/meute' });
@@ -137,14 +158,16 @@ describe('RouteGuard', () => {
   });
 });
 
-describe('holdsRootStack', () => {
-  const container = (state?: object) => ({ type: 'stack', index: 0, routeNames: ['__root', '+not-found'], routes: [{ state }] });
+describe('rootStackOf', () => {
+  const container = (state?: object) => ({ key: 'outer', type: 'stack', index: 0, routeNames: ['__root', '+not-found'], routes: [{ state }] });
+  const tabs = { key: 'tabs', type: 'tab', index: 0, routeNames: ['index', 'carte'], routes: [{}] };
   it.each([
-    ['the container alone', container(), false],
-    ['the root stack under it', container({ type: 'stack', index: 0, routeNames: ['index', 'saved'], routes: [{}] }), true],
-    ['a tab navigator naming its own index', container({ type: 'tab', index: 0, routeNames: ['index'], routes: [{}] }), false],
-    ['nothing', undefined, false],
-  ])('%s: %p', (_label, state, expected) => {
-    expect(holdsRootStack(state)).toBe(expected);
+    ['the container alone', container(), undefined],
+    ['the root stack under it', container({ key: 'root', type: 'stack', index: 0, routeNames: ['index', 'saved'], routes: [{}] }), { key: 'root' }],
+    ['the root stack over the tabs', container({ key: 'root', type: 'stack', index: 0, routeNames: ['index', '(tabs)'], routes: [{ state: tabs }] }), { key: 'root' }],
+    ['a tab navigator naming its own index', container(tabs), undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_label, state, expected) => {
+    expect(rootStackOf(state)).toEqual(expected);
   });
 });

@@ -32,18 +32,19 @@ export function getRouteGuardDecision({ firstSegment, hydrating, hasGrolter }: R
 }
 
 interface NavigationStateLike {
+  readonly key?: string;
   readonly type?: string;
   readonly index?: number;
   readonly routeNames?: readonly string[];
   readonly routes?: readonly { readonly state?: NavigationStateLike }[];
 }
 
-/** True once the focused navigators include the root layout's stack, which names the welcome route. */
-export function holdsRootStack(state: NavigationStateLike | undefined): boolean {
+/** The root layout's stack, which names the welcome route, once it is among the focused navigators. */
+export function rootStackOf(state: NavigationStateLike | undefined): { key: string } | undefined {
   for (let current = state; current; current = current.routes?.[current.index ?? 0]?.state) {
-    if (current.type === 'stack' && current.routeNames?.includes('index')) return true;
+    if (current.type === 'stack' && current.key !== undefined && current.routeNames?.includes('index')) return { key: current.key };
   }
-  return false;
+  return undefined;
 }
 
 export interface RouteGuardProps {
@@ -72,11 +73,13 @@ export function RouteGuard({ onReady }: RouteGuardProps) {
     if (!redirect) return;
     const go = (): boolean => {
       // A redirect before the root stack has mounted would be lost: it waits for it.
-      if (!navigation.isReady() || !holdsRootStack(navigation.getRootState())) return false;
+      const rootStack = navigation.isReady() ? rootStackOf(navigation.getRootState()) : undefined;
+      if (rootStack === undefined) return false;
       if (redirect === '/') {
         // "/" is also the address of the tabs' home, which the router prefers from inside
-        // the tabs: the welcome route is named on the root stack itself.
-        navigation.dispatch(StackActions.replace('index'));
+        // the tabs, and the tab navigator takes a replace naming "index" for its own home:
+        // the welcome route is named on the root stack itself, by its key.
+        navigation.dispatch({ ...StackActions.replace('index'), target: rootStack.key });
       } else {
         router.replace(redirect);
       }
