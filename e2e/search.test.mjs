@@ -53,6 +53,7 @@ describe('search', () => {
 
     await button('Libanaise').click();
     await button('Le Cèdre de Danga').waitFor();
+    await page.getByText('Cocody Danga · Libanaise', { exact: true }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Cuisines populaires' }).count(), 0);
     assert.equal(await button('Libanaise').getAttribute('aria-pressed'), 'true');
 
@@ -79,6 +80,8 @@ describe('search', () => {
       listed.filter((name) => COCODY.includes(name)),
       COCODY,
     );
+    // Every row names its cuisine in French: "neighbourhood · Name", never a stored code.
+    assert.equal(await page.getByText(/ · [a-z_]+$/).count(), 0);
     await app.audit();
 
     await button('Le Cèdre de Danga').click();

@@ -1,11 +1,13 @@
 // The search's answer: the dishes above the places, or the empty state with the way to
 // suggest a missing place.
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useTranslation } from 'react-i18next';
 
 import type { PlaceWithAdn } from '../../lib/model/places';
 import type { MenuItem } from '../../lib/stores/outings-store';
+import { cuisineLabel } from '../copy-lookup';
 import { EmptyState, Tap, Text } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { ListeCard } from '../widgets';
@@ -24,10 +26,15 @@ export interface SearchResultsProps {
 export function SearchResults({ places, dishes, dishRead, onPlace }: SearchResultsProps) {
   const { t } = useTranslation();
   const styles = useStyles();
+  // The card shows what it is given: its cuisines go to it by their French names.
+  const rows = useMemo(
+    () => places.map((place) => ({ place, shown: { ...place, cuisine: Array.isArray(place.cuisine) ? place.cuisine.map((code) => cuisineLabel(t, code)) : [] } })),
+    [places, t],
+  );
   return (
     <FlashList
-      data={places}
-      keyExtractor={(place) => place.id}
+      data={rows}
+      keyExtractor={(row) => row.place.id}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.list}
       ListHeaderComponent={
@@ -45,7 +52,7 @@ export function SearchResults({ places, dishes, dishRead, onPlace }: SearchResul
           ) : null}
         </View>
       }
-      renderItem={({ item }) => <ListeCard place={item} onPress={() => onPlace(item)} />}
+      renderItem={({ item }) => <ListeCard place={item.shown} onPress={() => onPlace(item.place)} />}
     />
   );
 }

@@ -179,6 +179,7 @@ describe('filters from the row', () => {
     press('Libanaise');
     expect(sent('filter_applied')).toEqual([{ filter_kind: 'cuisine', value: 'libanaise' }]);
     expect(rows()).toEqual(['Le Cèdre de Danga']);
+    expect(screen.getByText('Cocody Danga · Libanaise')).toBeOnTheScreen();
     // The popular chips are gone: the one "Libanaise" button left is the filter row's.
     expect(screen.getAllByRole('button', { name: 'Libanaise' })).toHaveLength(1);
     await wait(799);
@@ -202,7 +203,10 @@ describe('filters from the row', () => {
       await open();
       press(name);
       expect(sent('filter_applied')).toEqual([{ filter_kind: 'cuisine', value: code }]);
+      expect(rows().length).toBeGreaterThan(0);
+      // No chip and no result row shows a code: a row reads "neighbourhood · French name".
       expect(screen.queryByText(code)).toBeNull();
+      expect(screen.queryAllByText(/ · [a-z_]+$/).map((line) => line.props.children)).toEqual([]);
       press('+ Filtres');
       // The row's chip and the sheet's, both selected, both by the name.
       const chips = screen.getAllByRole('button', { name });
