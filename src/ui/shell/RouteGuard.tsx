@@ -86,8 +86,8 @@ export function RouteGuard({ onReady }: RouteGuardProps) {
       return true;
     };
     if (go()) return;
-    // The container is often ready before the root stack: the root draws nothing until the
-    // fonts settle, or the hydration-failed screen, while the store has already hydrated.
+    // The container is often ready before the root stack: while the fonts settle, or behind
+    // the hydration-failed screen, the root draws no stack, and the store may have hydrated.
     let done = false;
     const retry = () => {
       if (!done) done = go();
