@@ -67,6 +67,18 @@ describe('the one read cache', () => {
     expect(view.result.current.data).toBe('lieu p2');
   });
 
+  it('keeps the last answer under a newer revision whose read fails', async () => {
+    const read = jest.fn(async () => ['a']);
+    const view = renderHook(({ revision }: { revision: number }) =>
+      useRead({ key: queryKeys.content('abidjan', revision, 'places'), read, fallback: [] as string[] }),
+    { initialProps: { revision: 0 } });
+    await flush();
+    read.mockRejectedValueOnce(new Error('DATA_READ_UNAVAILABLE:places'));
+    view.rerender({ revision: 1 });
+    await flush();
+    expect(view.result.current).toMatchObject({ data: ['a'], failed: true, loading: false });
+  });
+
   it('hands the read an abort signal that a newer reload fires, and drops the replaced answer', async () => {
     const signals: AbortSignal[] = [];
     const answers = [deferred<string[]>(), deferred<string[]>(), deferred<string[]>()];

@@ -1,7 +1,7 @@
 // A cached read as screens draw it: the last answer, whether a read runs, whether the latest
 // one failed, and a reload. A reload keeps the answer on screen until the new one arrives,
 // and an answer to a read that a newer one replaced is never applied.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 
 import { CONTENT_SCOPE, useAppQueryClient } from './query-client';
@@ -54,12 +54,19 @@ export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious =
   const reload = useCallback(() => {
     void refetch({ cancelRefetch: true });
   }, [refetch]);
+  // The last answer of this read stays under a newer revision's read until it succeeds, also
+  // when that read fails.
+  const [held, setHeld] = useState<{ key: QueryKey; hash: string; data: T } | null>(null);
+  if (query.data !== undefined && !query.isPlaceholderData && (held === null || held.data !== query.data || held.hash !== hash)) {
+    setHeld({ key, hash, data: query.data });
+  }
+  const kept = query.data === undefined && keepPrevious && held !== null && sameReadAtAnotherRevision(held.key, key) ? held : null;
   const fetching = enabled && query.fetchStatus === 'fetching';
   return {
-    data: query.data === undefined ? fallback : query.data,
+    data: query.data !== undefined ? query.data : kept !== null ? kept.data : fallback,
     loading: fetching || (enabled && query.isPending && query.fetchStatus !== 'idle'),
     failed: !fetching && query.isError,
-    loaded: query.data !== undefined,
+    loaded: query.data !== undefined || kept !== null,
     reload,
   };
 }
