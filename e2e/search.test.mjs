@@ -53,7 +53,7 @@ describe('search', () => {
 
     await button('Libanaise').click();
     await button('Le Cèdre de Danga').waitFor();
-    await page.getByText('Cocody Danga · Libanaise', { exact: true }).waitFor();
+    await page.getByText('Cocody Danga · Libanaise', { exact: true }).locator('visible=true').first().waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Cuisines populaires' }).count(), 0);
     assert.equal(await button('Libanaise').getAttribute('aria-pressed'), 'true');
 
