@@ -1,7 +1,7 @@
 // The one backend client, its settings, and the session recovery wrapped around
 // its HTTP transport: a REST request refused because its access token expired
 // gets one shared token refresh and one replay.
-import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 import { appSettings } from './util/app-config';
 import { authSessionStorage } from './backend/auth-session-storage';
@@ -262,6 +262,30 @@ class LateWebSocket {
 const CONFIG_WARNING = '[supabase] Configuration backend absente — accès distant désactivé. Le mode démo nécessite un opt-in explicite.';
 const REFUSED_URL_WARNING = '[supabase] Adresse du backend refusée (https exigé, sauf boucle locale) — accès distant désactivé.';
 
+type ClientLibrary = typeof import('@supabase/supabase-js');
+
+// A production bundle built without a backend address (the demonstration build) leaves the
+// client library out: the address is written into the bundle at build time, so the bundler
+// drops this branch, and nothing in such a build talks to a backend.
+const clientLibrary: ClientLibrary | null =
+  process.env.NODE_ENV === 'production' && !process.env.EXPO_PUBLIC_SUPABASE_URL
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@supabase/supabase-js') as ClientLibrary);
+
+const ABSENT_MESSAGE = 'backend client absent from this build';
+
+/** Stands for the client in a build without the library: every call fails at once, as to an unreachable backend. */
+function absentClient(): SupabaseClient {
+  const absent: object = new Proxy(() => undefined, {
+    get: () => absent,
+    apply: () => {
+      throw new Error(ABSENT_MESSAGE);
+    },
+  });
+  return absent as SupabaseClient;
+}
+
 let client: SupabaseClient | null = null;
 
 // A refused address is never contacted: the client gets the stand-ins.
@@ -273,21 +297,25 @@ else if (!backendConfigured) console.warn(CONFIG_WARNING);
 
 const recovery = createSupabaseSessionRecovery(endpoint, () => client?.auth);
 
-export const supabase: SupabaseClient = createClient(endpoint, anonKey, {
-  global: { fetch: recovery.fetch },
-  // The client would otherwise resend failed reads (network errors, 503) for
-  // seconds on end. Each read fails at once, in its own style, and the offline
-  // queue and the syncs decide what is tried again.
-  db: { retry: false },
-  auth: {
-    storage: authSessionStorage,
-    autoRefreshToken: true,
-    persistSession: true,
-    detectSessionInUrl: false,
-  },
-  ...(typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'function' ? {} : { realtime: { transport: LateWebSocket as never } }),
-});
-client = supabase;
+function createBackendClient({ createClient }: ClientLibrary): SupabaseClient {
+  return createClient(endpoint, anonKey, {
+    global: { fetch: recovery.fetch },
+    // The client would otherwise resend failed reads (network errors, 503) for
+    // seconds on end. Each read fails at once, in its own style, and the offline
+    // queue and the syncs decide what is tried again.
+    db: { retry: false },
+    auth: {
+      storage: authSessionStorage,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
+    ...(typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'function' ? {} : { realtime: { transport: LateWebSocket as never } }),
+  });
+}
+
+export const supabase: SupabaseClient = clientLibrary ? createBackendClient(clientLibrary) : absentClient();
+if (clientLibrary) client = supabase;
 
 /** The authentication service's current user, retried once after a refresh when it refuses the token. */
 export function getAuthenticatedGrolter(): ReturnType<SupabaseClient['auth']['getUser']> {
