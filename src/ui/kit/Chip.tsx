@@ -1,6 +1,7 @@
-import { Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme, type Theme } from '../../theme';
+import { chosenState } from './chosen-state';
 
 export type ChipVariant = 'default' | 'gold' | 'green' | 'dark' | 'outline';
 
@@ -30,10 +31,6 @@ function look(variant: string, selected: boolean, { colors }: Theme): { box: Vie
       return { box: { backgroundColor: colors.surface.subtle }, color: colors.text.primary };
   }
 }
-
-// A page allows only "pressed" as the state of a button; the phone reads "selected".
-const toggleState = (on: boolean | undefined): object =>
-  on === undefined ? {} : Platform.OS === 'web' ? { 'aria-pressed': on } : { 'aria-selected': on };
 
 /** A pill label; a button only when it has an action. */
 export function Chip({ label, variant = 'default', onPress, selected, accessibilityLabel, testID }: ChipProps) {
@@ -66,7 +63,7 @@ export function Chip({ label, variant = 'default', onPress, selected, accessibil
       hitSlop={6}
       role="button"
       aria-label={accessibilityLabel ?? (label !== '' ? label : undefined)}
-      {...toggleState(selected)}
+      {...chosenState(selected)}
       style={style}
     >
       {body}
