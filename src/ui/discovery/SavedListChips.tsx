@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { OutingList } from '../../lib/stores/outings-store';
 import { useTheme } from '../../theme';
 import { Ico, Tap, Text } from '../kit';
+import { listTitle } from './saved-view';
 import { themedStyles } from './themed-styles';
 import { ToggleChip } from './ToggleChip';
 
@@ -24,7 +25,7 @@ export function SavedListChips({ lists, selectedId, busy, onSelect, onNewList }:
     <View style={styles.wrap}>
       <ToggleChip label={t('outings.all')} selected={selectedId === null} disabled={busy} onPress={() => onSelect(null)} />
       {lists.map((list) => (
-        <ToggleChip key={list.id} label={list.title} selected={selectedId === list.id} disabled={busy} onPress={() => onSelect(list.id)} />
+        <ToggleChip key={list.id} label={listTitle(t, list)} selected={selectedId === list.id} disabled={busy} onPress={() => onSelect(list.id)} />
       ))}
       <Tap role="button" aria-label={t('outings.new_list')} onPress={onNewList} style={styles.link}>
         <Ico name="plus" size={16} color={colors.brand.accent} />

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { OutingList } from '../../lib/stores/outings-store';
 import { Button, Text } from '../kit';
+import { listTitle } from './saved-view';
 import { themedStyles } from './themed-styles';
 import type { SavedButtonAction } from './use-saved-actions';
 
@@ -24,7 +25,7 @@ export function SavedListPanel({ list, busy, running, onCrew, onShare, onEdit, o
   const styles = useStyles();
   return (
     <View style={styles.panel}>
-      <Text preset="h2">{list.title}</Text>
+      <Text preset="h2">{listTitle(t, list)}</Text>
       <View style={styles.wrap}>
         <Button label={t('outings.share')} onPress={onShare} disabled={busy} busy={running === 'share'} />
         {onCrew ? <Button label={t('outings.crew')} variant="secondary" onPress={onCrew} disabled={busy} busy={running === 'crew'} /> : null}

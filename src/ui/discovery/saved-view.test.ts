@@ -3,7 +3,7 @@ import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/stores/
 import type { PlaceWithAdn } from '../../lib/model/places';
 import type { CrewWriteResult } from '../../lib/model/records';
 import { SEED_PLACES } from '../../lib/seed/seed-places';
-import { crewPlaceIds, liveSessionId, savedView, sendToCrew, type CrewTarget } from './saved-view';
+import { crewPlaceIds, listTitle, liveSessionId, savedView, sendToCrew, type CrewTarget } from './saved-view';
 
 const PLACES = SEED_PLACES.slice(0, 4) as unknown as PlaceWithAdn[];
 const [A, B, C, D] = PLACES;
@@ -101,5 +101,17 @@ describe('sending to a crew', () => {
       sendToCrew({ self: SELF, placeIds: [A.id, B.id], published: PLACES, crew: () => target, isCurrent: () => current }),
     ).rejects.toThrow('session_changed');
     expect(proposed(target)).toEqual([A.id]);
+  });
+});
+
+describe('listTitle', () => {
+  const t = ((key: string) => `«${key}»`) as unknown as import('i18next').TFunction;
+  it.each([
+    [{ title: 'Vendredi entre potes', occasion: 'vendredi' }, 'Vendredi entre potes'],
+    [{ title: '  ', occasion: 'brunch' }, '«outings.occasions.brunch»'],
+    [{ title: '', occasion: null }, '«outings.shared»'],
+    [{ title: '', occasion: 'inconnue' }, '«outings.shared»'],
+  ])('names %j as %s, never with an empty label', (list, shown) => {
+    expect(listTitle(t, list)).toBe(shown);
   });
 });

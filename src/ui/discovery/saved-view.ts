@@ -1,4 +1,5 @@
 // What the saved screen shows and sends, from the stores' values; no drawing here.
+import type { TFunction } from 'i18next';
 import type { PlaceWithAdn } from '../../lib/model/places';
 import type { MenuItem, OutingsSnapshot, PendingPlaces } from '../../lib/stores/outings-store';
 import type { CrewPlaceSelection, CrewSelf, CrewSession, CrewSessionRef, CrewWriteResult } from '../../lib/model/records';
@@ -87,4 +88,22 @@ export async function sendToCrew(options: {
     if (answer === 'error') throw new Error('crew_proposal_failed');
   }
   return sessionId;
+}
+
+const OCCASIONS = ['date', 'anniversaire', 'vendredi', 'brunch', 'autre'] as const;
+
+/**
+ * The copy key naming a list whose stored title is blank (a title that was not text reads as
+ * blank): its occasion's name, else the name of a shared envie. Null when the title stands.
+ */
+function blankListTitleKey(list: { title: string; occasion: string | null }): `outings.occasions.${(typeof OCCASIONS)[number]}` | 'outings.shared' | null {
+  if (list.title.trim() !== '') return null;
+  const occasion = OCCASIONS.find((code) => code === list.occasion);
+  return occasion !== undefined ? `outings.occasions.${occasion}` : 'outings.shared';
+}
+
+/** A list's name as the saved screen shows it. */
+export function listTitle(t: TFunction, list: { title: string; occasion: string | null }): string {
+  const key = blankListTitleKey(list);
+  return key === null ? list.title : t(key);
 }
