@@ -1,9 +1,0 @@
-import { useContext } from 'react';
-import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
-
-const NONE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-/** The screen's safe-area insets; none where no provider measures them (tests). */
-export function useInsets(): EdgeInsets {
-  return useContext(SafeAreaInsetsContext) ?? NONE;
-}
