@@ -25,7 +25,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'ci.grolt.app' },
   plugins: [
     // No generated sitemap: the export serves only the app's own routes.
-    ['expo-router', { root: './routes', sitemap: false }],
+    // On the web each route loads when it opens, so the first screen waits only for its own code.
+    ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     'expo-localization',
     'expo-secure-store',
