@@ -102,7 +102,7 @@ const operations: [name: string, call: Call, remote: unknown, onFailure: { resol
   ['listMyCoupsDeCoeur', (f) => f.listMyCoupsDeCoeur(), [], { resolves: null }],
   ['createCrewSession', (f) => f.createCrewSession(self), { session_id: S, code: 'K7Q2M', expires_at: EXPIRES }, { resolves: null }],
   ['joinCrewSession', (f) => f.joinCrewSession(' k7q2m', self), { ok: true, ref: { session_id: S, code: 'K7Q2M', expires_at: EXPIRES } }, { resolves: { ok: false, reason: 'error' } }],
-  ['fetchCrewSnapshot', (f) => f.fetchCrewSnapshot(S, G), expect.objectContaining({ session: expect.objectContaining({ id: S }) }), { resolves: null }],
+  ['fetchCrewSnapshot', (f) => f.fetchCrewSnapshot(S, G), expect.objectContaining({ session: expect.objectContaining({ id: S }) }), { rejects: { name: 'DataReadError', source: 'crew_session' } }],
   ['proposeCrewPlace', (f) => f.proposeCrewPlace(S, place, G), 'ok', { resolves: 'error' }],
   ['voteCrewProposal', (f) => f.voteCrewProposal(S, 'prop-1', G), 'ok', { resolves: 'error' }],
   ['leaveCrewSession', (f) => f.leaveCrewSession(S, G), undefined, { resolves: undefined }],

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { fakeBackendForEachTest, pgError, type FakeBackend } from '../../../../test/fake-backend';
 import { defineCrewTables } from '../../../../test/fixtures/crew';
+import { DataReadError } from '../read-timeout';
 import {
   createCrewSessionInSupabase,
   fetchCrewSnapshotFromSupabase,
@@ -138,22 +139,19 @@ describe('the snapshot', () => {
     expect(backend.requests({ method: 'GET' })).toHaveLength(4);
   });
 
-  it('counts every proposal at 0 when the vote read fails', async () => {
-    backend.fail('crew_votes', { status: 500 });
-    const snapshot = await fetchCrewSnapshotFromSupabase(S, HOST);
-    expect(snapshot?.proposals.map((p) => [p.votes, p.has_my_vote])).toEqual([
-      [0, false],
-      [0, false],
-    ]);
-    expect(snapshot?.members).toHaveLength(2);
+  // A failed read is not an ended session: the store keeps the session and shows the banner.
+  it.each(['crew_sessions', 'crew_members', 'crew_proposals', 'crew_votes'])('fails the read when %s answers an error', async (table) => {
+    backend.fail(table, { status: 500 });
+    await expect(fetchCrewSnapshotFromSupabase(S, HOST)).rejects.toEqual(new DataReadError('crew_session'));
   });
 
-  it.each([
-    ['an unknown session', () => undefined, 'ffffffff-0000-4000-8000-000000000000'],
-    ['a failed session read', () => backend.fail('crew_sessions', { status: 500 }), S],
-  ])('answers null for %s', async (_label, arrange, sessionId) => {
-    arrange();
-    await expect(fetchCrewSnapshotFromSupabase(sessionId, HOST)).resolves.toBeNull();
+  it('fails the read without a network', async () => {
+    backend.offline();
+    await expect(fetchCrewSnapshotFromSupabase(S, HOST)).rejects.toEqual(new DataReadError('crew_session'));
+  });
+
+  it('answers null only for a session row that is not there', async () => {
+    await expect(fetchCrewSnapshotFromSupabase('ffffffff-0000-4000-8000-000000000000', HOST)).resolves.toBeNull();
   });
 });
 

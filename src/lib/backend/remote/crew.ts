@@ -1,6 +1,7 @@
 // Remote crew sessions: create and join through procedures, the session snapshot
 // with its vote counts, proposals, votes, leaving and the host's decision.
-// No operation throws on an error answer: reads give null, writes a word or a boolean.
+// Writes never throw on an error answer (they give a word or a boolean); the snapshot read
+// fails on one, so that a lost network is never taken for a session that ended.
 import type {
   CrewJoinResult,
   CrewMember,
@@ -11,6 +12,7 @@ import type {
   CrewSnapshot,
   CrewWriteResult,
 } from '../../model/records';
+import { DataReadError } from '../read-timeout';
 import { supabase } from '../../supabase';
 import { asText, errorCode, firstEmbedded, isRow, parsedRows, rowsOf } from './rows';
 
@@ -121,7 +123,11 @@ export async function joinCrewSessionInSupabase(code: string, grolterId: string)
   return ref ? { ok: true, ref } : { ok: false, reason: 'error' };
 }
 
-/** Session, members, proposals and votes read together; null when the session cannot be read. */
+/**
+ * Session, members, proposals and votes read together; null only when the session row is
+ * not there. An error answer of any of the four reads fails the read (DataReadError
+ * "crew_session"): the caller keeps what it shows and tries again.
+ */
 export async function fetchCrewSnapshotFromSupabase(sessionId: string, viewerId: string): Promise<CrewSnapshot | null> {
   const [session, members, proposals, votes] = await Promise.all([
     supabase.from('crew_sessions').select('*').eq('id', sessionId).limit(1).maybeSingle(),
@@ -138,17 +144,15 @@ export async function fetchCrewSnapshotFromSupabase(sessionId: string, viewerId:
       .order('id', { ascending: true }),
     supabase.from('crew_votes').select('proposal_id, grolter_id').eq('session_id', sessionId),
   ]);
-  if (session.error) return null;
+  if (session.error || members.error || proposals.error || votes.error) throw new DataReadError('crew_session');
   const sessionRecord = parseCrewSessionRow(session.data);
   if (!sessionRecord) return null;
 
-  // The other three reads count as empty when they fail.
-  const dataOrNone = (answer: { data: unknown; error: unknown }): unknown => (answer.error ? [] : answer.data);
-  const tally = tallyCrewVotes(dataOrNone(votes), viewerId);
+  const tally = tallyCrewVotes(votes.data, viewerId);
   return {
     session: sessionRecord,
-    members: parsedRows(dataOrNone(members), (row) => parseCrewMemberRow(row, sessionId)),
-    proposals: parsedRows(dataOrNone(proposals), (row) => parseCrewProposalRow(row, sessionId, tally)),
+    members: parsedRows(members.data, (row) => parseCrewMemberRow(row, sessionId)),
+    proposals: parsedRows(proposals.data, (row) => parseCrewProposalRow(row, sessionId, tally)),
   };
 }
 
