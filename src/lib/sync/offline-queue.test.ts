@@ -446,6 +446,69 @@ describe('draining', () => {
   });
 });
 
+describe("one account's own entries", () => {
+  const mixed = (): OfflineQueueMutation[] => [
+    insert('mine'),
+    insert('theirs', { grolter_id: 'u-2' }),
+    { kind: 'palais_upsert', row: palaisRow() },
+    { kind: 'grolter_upsert', row: grolterRow({ id: 'u-2' }) },
+    { kind: 'grolt_update', row_id: 'g-named', patch: { grolter_id: 'u-1', is_verified: true } },
+  ];
+  const ids = (entries: OfflineQueueEntry[]) =>
+    entries.map((e) => (e.kind === 'grolt_insert' ? e.row.id : e.kind === 'grolt_update' ? e.row_id : e.kind));
+
+  it('lists and purges only what the drain would send for that account, leaving the others untouched', async () => {
+    const { q } = load();
+    await q.enqueueMany(mixed());
+    const theirs = (await stored()).filter((e) => ['theirs', 'grolter_upsert'].includes(ids([e])[0]));
+    expect(ids(await q.inspectOwn('u-1'))).toEqual(['mine', 'palais_upsert', 'g-named']);
+    expect(ids(await q.inspectOwn('u-2'))).toEqual(['theirs', 'grolter_upsert']);
+    expect(await q.inspectOwn('')).toEqual([]);
+
+    await expect(q.purgeOwn('u-1')).resolves.toBe(3);
+    expect(await stored()).toEqual(theirs);
+    await expect(q.purgeOwn('u-1')).resolves.toBe(0);
+    await expect(q.purgeOwn('u-2')).resolves.toBe(2);
+    await expect(AsyncStorage.getItem(KEY)).resolves.toBeNull();
+  });
+
+  it('counts a visit update naming nobody only when the backend says the visit is theirs', async () => {
+    await AsyncStorage.setItem(
+      KEY,
+      JSON.stringify([
+        legacyEntry({ kind: 'grolt_update', row_id: 'g-mine', patch: { is_verified: true } }),
+        legacyEntry({ kind: 'grolt_update', row_id: 'g-other', patch: { is_verified: true } }),
+        legacyEntry({ kind: 'grolt_insert', row: { id: 'g-nobody' } }),
+      ]),
+    );
+    const { q } = load();
+    expect(await q.inspectOwn('u-1')).toEqual([]);
+    q.setSyncBackend(recorder({ ownsGrolt: async (id) => id === 'g-mine' }).backend);
+    expect(ids(await q.inspectOwn('u-1'))).toEqual(['g-mine']);
+    await expect(q.purgeOwn('u-1')).resolves.toBe(1);
+    expect(ids(await stored())).toEqual(['g-other', 'g-nobody']);
+  });
+
+  it('keeps an entry folded in while the purge decided, and fails on an invalid document without touching it', async () => {
+    const { q } = load();
+    await q.enqueueMany([insert('mine', { note_etoiles: 3 }), insert('theirs', { grolter_id: 'u-2' })]);
+    const gate = deferred<boolean>();
+    q.setSyncBackend(recorder({ ownsGrolt: () => gate.promise }).backend);
+    await q.enqueue({ kind: 'grolt_update', row_id: 'legacy', patch: {} });
+    const purging = q.purgeOwn('u-1');
+    // A newer version of the visit arrives while ownership is being decided.
+    await q.enqueue(insert('mine', { note_etoiles: 5 }));
+    gate.resolve(false);
+    await expect(purging).resolves.toBe(0);
+    expect(ids(await stored())).toEqual(['mine', 'theirs', 'legacy']);
+
+    await AsyncStorage.setItem(KEY, '[{"kind":');
+    await expect(q.inspectOwn('u-1')).rejects.toThrow();
+    await expect(q.purgeOwn('u-1')).rejects.toThrow();
+    await expect(AsyncStorage.getItem(KEY)).resolves.toBe('[{"kind":');
+  });
+});
+
 describe('save or queue', () => {
   it.each([
     ['reaches the backend', true, 'remote'],

@@ -302,6 +302,56 @@ export function purge(): Promise<void> {
   });
 }
 
+/**
+ * Whether the drain would send the entry for that account: its own named owner, or, for a
+ * visit update of an earlier version that names nobody, the backend saying the visit is theirs.
+ */
+async function ownedBy(backend: SyncBackend | null, entry: OfflineQueueEntry, owner: string): Promise<boolean> {
+  if (owner === '') return false;
+  const of = ownerOf(entry);
+  if (of.kind === 'owner') return of.id === owner;
+  if (of.kind === 'unknown') return false;
+  if (entry.kind !== 'grolt_update' || !backend?.ownsGrolt) return false;
+  try {
+    return (await backend.ownsGrolt(entry.row_id, owner)) === true;
+  } catch {
+    return false;
+  }
+}
+
+async function ownEntries(list: readonly OfflineQueueEntry[], owner: string): Promise<OfflineQueueEntry[]> {
+  const backend = syncBackend;
+  const marks = await Promise.all(list.map((entry) => ownedBy(backend, entry, owner)));
+  return list.filter((_, index) => marks[index]);
+}
+
+/** The entries the drain would send for that account, in queue order; the others are not shown. */
+export async function inspectOwn(owner: string): Promise<OfflineQueueEntry[]> {
+  return ownEntries(await inspect(), owner);
+}
+
+/**
+ * Removes that account's entries only (those `inspectOwn` lists); every other entry stays as
+ * it is. Answers how many were removed.
+ */
+export async function purgeOwn(owner: string): Promise<number> {
+  // Ownership may ask the backend: decided off the chain, applied on it by identity, so an
+  // entry queued or folded meanwhile is never removed unseen.
+  const owned = await inspectOwn(owner);
+  if (owned.length === 0) return 0;
+  const identity = (entry: OfflineQueueEntry) => entry.queue_id ?? JSON.stringify(entry);
+  const marked = new Set(owned.map(identity));
+  return onChain(async () => {
+    const list = await readDocument();
+    const kept = list.filter((entry) => !marked.has(identity(entry)));
+    if (kept.length === list.length) return 0;
+    for (const entry of list) if (entry.queue_id !== undefined && !kept.includes(entry)) grolterVersionById.delete(entry.queue_id);
+    if (kept.length === 0) await AsyncStorage.removeItem(OFFLINE_QUEUE_KEY);
+    else await storeDocument(kept);
+    return list.length - kept.length;
+  });
+}
+
 /** Whether the document still holds a write of the same thing. */
 export function hasPendingMutation(mutation: OfflineQueueMutation): Promise<boolean> {
   return onChain(async () => (await readDocument()).some((queued) => sameWrite(queued, mutation)));
@@ -380,16 +430,7 @@ async function isSentFor(backend: SyncBackend, entry: OfflineQueueEntry): Promis
     owner = null;
   }
   if (typeof owner !== 'string' || owner === '') return false;
-  const of = ownerOf(entry);
-  if (of.kind === 'owner') return of.id === owner;
-  if (of.kind === 'unknown') return false;
-  // A visit update of an earlier version that names nobody: only for the account the visit belongs to.
-  if (entry.kind !== 'grolt_update' || !backend.ownsGrolt) return false;
-  try {
-    return (await backend.ownsGrolt(entry.row_id, owner)) === true;
-  } catch {
-    return false;
-  }
+  return ownedBy(backend, entry, owner);
 }
 
 /**
