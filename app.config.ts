@@ -57,6 +57,7 @@ const config: ExpoConfig = {
     webPortalOrigin: env('EXPO_PUBLIC_WEB_PORTAL_ORIGIN'),
     chatLinkOrigin: env('EXPO_PUBLIC_CHAT_LINK_ORIGIN'),
     mapStyleOrigin: env('EXPO_PUBLIC_MAP_STYLE_ORIGIN'),
+    buildDate: env('EXPO_PUBLIC_BUILD_DATE'),
     demoMode,
     demoOtpCode,
     demoFlags,

@@ -96,6 +96,15 @@ describe('the demonstration flags setting', () => {
   });
 });
 
+describe('the build date', () => {
+  it.each([
+    [{ EXPO_PUBLIC_BUILD_DATE: ' 2026-12-24 ' }, '2026-12-24'],
+    [{}, ''],
+  ])('%p is read as %p', (env, expected) => {
+    expect(readAppSettings(buildExtra(env)).buildDate).toBe(expected);
+  });
+});
+
 describe('the Android build', () => {
   // The grolter record, the session document and the review drafts must not go to a
   // cloud backup: a restore would bring them back without the sealed session.

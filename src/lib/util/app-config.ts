@@ -18,6 +18,8 @@ export interface AppSettings {
   webPortalOrigin: string;
   chatLinkOrigin: string;
   mapStyleOrigin: string;
+  /** The build's date as the profile's build line shows it; empty when unset. */
+  buildDate: string;
   demoMode: boolean;
   /** Six digits accepted in place of an SMS code on the demonstration path; empty when unset or malformed. */
   demoOtpCode: string;
@@ -54,6 +56,7 @@ export function readAppSettings(extra: Record<string, unknown> | undefined | nul
     webPortalOrigin: text(e.webPortalOrigin),
     chatLinkOrigin: text(e.chatLinkOrigin),
     mapStyleOrigin: text(e.mapStyleOrigin),
+    buildDate: text(e.buildDate),
     demoMode: e.demoMode === true || e.demoMode === '1',
     demoOtpCode: /^\d{6}$/.test(text(e.demoOtpCode)) ? text(e.demoOtpCode) : '',
     demoFlags: flagCodes(e.demoFlags),
