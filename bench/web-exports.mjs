@@ -8,11 +8,12 @@ import { join } from 'node:path';
 
 export const ROOT = join(import.meta.dirname, '..');
 
-// The demonstration build, as `npm run export:web` makes it.
+// The demonstration build, as `npm run export:web` makes it: its default flags are read from that script.
+const exportScript = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts?.['export:web'] ?? '';
 export const DEMO_ENV = Object.freeze({
   EXPO_PUBLIC_DEMO_MODE: '1',
   EXPO_PUBLIC_DEMO_OTP_CODE: '123456',
-  EXPO_PUBLIC_DEMO_FLAGS: 'mode-rapide,mode-explore',
+  EXPO_PUBLIC_DEMO_FLAGS: /EXPO_PUBLIC_DEMO_FLAGS-([^}]*)\}/.exec(exportScript)?.[1] ?? 'mode-rapide,mode-explore',
 });
 
 // Exports clear the shared bundler cache: one at a time on this machine.

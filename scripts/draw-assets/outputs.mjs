@@ -4,6 +4,7 @@ import { ARCHETYPE_KEYS_DRAWN, archetypeSvg } from './archetypes.mjs';
 import { mascotSvg, POSES } from './mascot.mjs';
 import { mapIconSvg } from './map-icon.mjs';
 import { placePendingSvg } from './placeholder.mjs';
+import { leTioDishSvg, leTioFrontSvg } from './editorial.mjs';
 
 /**
  * @typedef {object} Output
@@ -51,5 +52,23 @@ export const OUTPUTS = [
     width: 96,
     height: 126,
     type: 'png',
+  },
+  {
+    out: 'assets/editorial/le-tio.jpg',
+    source: 'assets/src/editorial/le-tio.svg',
+    svg: leTioDishSvg,
+    width: 600,
+    height: 800,
+    type: 'jpeg',
+    quality: 0.82,
+  },
+  {
+    out: 'assets/editorial/le-tio-devanture.jpg',
+    source: 'assets/src/editorial/le-tio-devanture.svg',
+    svg: leTioFrontSvg,
+    width: 400,
+    height: 400,
+    type: 'jpeg',
+    quality: 0.82,
   },
 ];

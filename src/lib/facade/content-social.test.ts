@@ -26,7 +26,7 @@ function boot(mode: BuildMode, extra: { onCommunityLoad?: () => void } = {}) {
 
 const self: CrewSelf = { id: G, display_name: 'Awa', avatar_url: null };
 const place = { id: P1, name: 'Chez Awa', neighborhood: 'Cocody' };
-const report: ReviewReportInput = { grolt_checkin_id: 'v1', reporter_grolter_id: G, reason_code: 'spam', commentaire: '' };
+const report: ReviewReportInput = { grolt_checkin_id: 'v1', reporter_grolter_id: G, reason_code: 'fake_review', commentaire: '' };
 const suggestion: PlaceSuggestionInput = { name: 'Lagon', commune: 'marcory', neighborhood: 'Zone 4', description: '', lat: null, lng: null, photo_urls: [] };
 const reservation: ReservationRequestInput = { place_id: P1, place_name: 'Chez Awa', party_size: 4, slot_at: null, channel: 'whatsapp' };
 const cursor = { created_at: '2026-05-01T10:00:00Z', id: G };

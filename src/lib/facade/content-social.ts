@@ -76,6 +76,7 @@ import {
   type SeedPlacePromotion,
 } from '../seed/seed-content';
 import { SEED_PLACES } from '../seed/seed-places';
+import { SEED_REVIEWS, type SeedReview } from '../seed/seed-reviews';
 import { copyPlain } from '../seed/freeze';
 import { loadGrolts } from '../storage';
 import type { WrappedResponse } from '../model/wrapped';
@@ -130,24 +131,36 @@ function byStart<T extends { starts_at: string }>(records: T[]): T[] {
 // ---------------------------------------------------------------------------
 // Place page content
 
-/** Fails with DataReadError "reviews". */
+/** The seed reviews of a place, best global rating first (unrated last), then newest. */
+function seedReviewsOf(placeId: string): SeedReview[] {
+  return SEED_REVIEWS.filter((review) => review.place_id === placeId).sort(
+    (a, b) => (b.note_globale ?? -Infinity) - (a.note_globale ?? -Infinity) || earliestFirst(b.created_at, a.created_at),
+  );
+}
+
+/** Fails with DataReadError "reviews". Without a backend: the founders' seed reviews. */
 export async function listReviewsForPlace(placeId: string, limit = 5): Promise<PublicReview[]> {
   if (isSupabaseConfigured) return (await remoteRepository()).listReviewsForPlaceFromSupabase(placeId, limit);
-  return [];
+  return seedReviewsOf(placeId)
+    .slice(0, Math.max(0, limit))
+    .map(({ place_id: _place, ...review }) => copyPlain(review));
 }
 
 /** Fails with DataReadError "reviews". */
 export async function countReviewsForPlace(placeId: string): Promise<number> {
   if (isSupabaseConfigured) return (await remoteRepository()).countReviewsForPlaceFromSupabase(placeId);
-  return 0;
+  return seedReviewsOf(placeId).length;
 }
 
-/** Without a backend: the photos of the device's own visits of the place, as stored. */
+/**
+ * Without a backend: the photos of the device's own visits of the place, as stored, then
+ * those of its seed reviews, newest review first.
+ */
 export async function listPlacePhotosFromGrolts(placeId: string, limit = 30): Promise<string[]> {
   if (isSupabaseConfigured) return (await remoteRepository()).listPlacePhotosFromGroltsFromSupabase(placeId, limit);
+  const photos: string[] = [];
+  if (limit <= 0) return photos;
   try {
-    const photos: string[] = [];
-    if (limit <= 0) return photos;
     for (const grolt of await loadGrolts()) {
       if (!grolt || grolt.place_id !== placeId || grolt.is_cancelled === true) continue;
       for (const photo of Array.isArray(grolt.photos) ? grolt.photos : []) {
@@ -156,10 +169,17 @@ export async function listPlacePhotosFromGrolts(placeId: string, limit = 30): Pr
         if (photos.length >= limit) return photos;
       }
     }
-    return photos;
   } catch {
     return [];
   }
+  const seed = SEED_REVIEWS.filter((review) => review.place_id === placeId && review.photos.length > 0);
+  for (const review of seed.sort((a, b) => earliestFirst(b.created_at, a.created_at))) {
+    for (const photo of review.photos) {
+      photos.push(photo);
+      if (photos.length >= limit) return photos;
+    }
+  }
+  return photos;
 }
 
 /** Fails with DataReadError "place"; a backend without the view answers an empty list. */
@@ -210,10 +230,26 @@ export async function listPlaceActivity(placeIds: readonly string[]): Promise<Pl
 
 export type ReviewReportAnswer = ReviewReportResult | 'unavailable';
 
-/** "ok", "duplicate" for a review already reported, "error"; "unavailable" without a backend. */
+/** The reasons a review may be reported for, in the order the report sheet lists them. */
+export const REPORT_REASONS = ['fake_review', 'hater', 'gatekeeping', 'autre'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export const isReportReason = (value: unknown): value is ReportReason =>
+  typeof value === 'string' && (REPORT_REASONS as readonly string[]).includes(value);
+
+/**
+ * "ok", "duplicate" for a review already reported, "error"; "unavailable" without a backend.
+ * Only a listed reason is sent, and never a comment: the sheet asks for none, and free text
+ * would reach the moderators unchecked.
+ */
 export async function reportReview(report: ReviewReportInput): Promise<ReviewReportAnswer> {
-  if (isSupabaseConfigured) return (await remoteRepository()).reportReviewToSupabase(report);
-  return 'unavailable';
+  if (!isSupabaseConfigured) return 'unavailable';
+  if (!isReportReason(report.reason_code)) return 'error';
+  return (await remoteRepository()).reportReviewToSupabase({
+    grolt_checkin_id: report.grolt_checkin_id,
+    reporter_grolter_id: report.reporter_grolter_id,
+    reason_code: report.reason_code,
+  });
 }
 
 // ---------------------------------------------------------------------------

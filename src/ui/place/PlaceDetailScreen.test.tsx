@@ -23,6 +23,13 @@ const mockBackend = { configured: false };
 jest.mock('../../lib/data-source', () => ({
   getPlace: jest.fn(),
   listEditorialReviews: jest.fn(async () => []),
+  listPlacePhotosFromGrolts: jest.fn(async () => []),
+  listReviewsForPlace: jest.fn(async () => []),
+  countReviewsForPlace: jest.fn(async () => 0),
+  listPlaceEvents: jest.fn(async () => []),
+  listPlacePromotions: jest.fn(async () => []),
+  REPORT_REASONS: ['fake_review', 'hater', 'gatekeeping', 'autre'],
+  reportReview: jest.fn(async () => 'unavailable'),
   get isSupabaseConfigured() {
     return mockBackend.configured;
   },
@@ -215,7 +222,6 @@ describe('views', () => {
 });
 
 describe('the route parameters', () => {
-  // The page's tabs are still to come: it keeps what the route asks for them.
   it.each([
     [{ tab: 'menu', dish: 'd-1' }, 'menu', 'd-1'],
     [{ tab: 'avis' }, 'media', null],
@@ -224,7 +230,7 @@ describe('the route parameters', () => {
     mockParams = { id: FIXTURE_PLACE_ID, ...params };
     mockGetPlace.mockReturnValue(new Promise(() => undefined));
     const { result } = renderHook(() => usePlacePage());
-    expect(result.current).toMatchObject({ initialTab: tab, dish });
+    expect(result.current).toMatchObject({ tab, dish });
   });
 });
 

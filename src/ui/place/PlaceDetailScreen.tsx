@@ -8,11 +8,13 @@ import { OutingActions } from '../discovery/OutingActions';
 import { Chip, Text } from '../kit';
 import { WELCOME_HREF } from '../shell/links';
 import { BackButton, Screen, useScreenInsets } from '../shell/Screen';
+import { PlaceActivitySection } from './PlaceActivitySection';
 import { PlaceAdnBox } from './PlaceAdnBox';
 import { PlaceEditorial } from './PlaceEditorial';
 import { PlaceHeadline } from './PlaceHeadline';
 import { PlaceHero } from './PlaceHero';
 import { PlaceInfo } from './PlaceInfo';
+import { PlaceTabsBlock } from './PlaceTabsBlock';
 import { placeSignalLabel } from './place-values';
 import { usePlacePage } from './use-place-page';
 
@@ -66,6 +68,8 @@ export function PlaceDetailScreen() {
               ))}
             </View>
           ) : null}
+          <PlaceActivitySection placeId={place.id} />
+          <PlaceTabsBlock place={place} active={page.tab} onChange={page.chooseTab} />
           <PlaceEditorial place={place} />
           <PlaceAdnBox adn={place.adn} />
           <PlaceInfo place={place} />

@@ -1,6 +1,6 @@
 // What the place page shows and records: the route's parameters, the place read, how well it
 // suits the grolter and how far it is, the view events once per answer, the pilot view.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { track } from '../../lib/analytics';
 import { useGrolterStore } from '../../lib/grolter-store';
@@ -31,8 +31,10 @@ export interface PlacePage {
   averagePriceOn: boolean;
   coverFailed: boolean;
   markCoverFailed: () => void;
-  /** The tab the route asks for ("menu"), else the media tab; kept for the page's tabs. */
-  initialTab: PlaceTabKey;
+  /** The tab shown: "menu" when the route asks for it, else the media tab at first. */
+  tab: PlaceTabKey;
+  /** Another tab chosen by the grolter; recorded. */
+  chooseTab: (key: PlaceTabKey) => void;
   /** The dish a dish card opened the page for; accepted, not read yet. */
   dish: string | null;
 }
@@ -52,6 +54,22 @@ export function usePlacePage(): PlacePage {
   useOutings();
 
   const { place, loading, failed, answer, reload } = usePlace(id);
+
+  // The route's "menu" opens the menu tab, also later; any other value keeps the tab shown.
+  const routeTab = params.tab;
+  const [tab, setTab] = useState<PlaceTabKey>(routeTab === 'menu' ? 'menu' : 'media');
+  const [routeSeen, setRouteSeen] = useState({ routeTab, id });
+  if (routeSeen.routeTab !== routeTab || routeSeen.id !== id) {
+    setRouteSeen({ routeTab, id });
+    if (routeTab === 'menu') setTab('menu');
+  }
+  const chooseTab = useCallback(
+    (key: PlaceTabKey) => {
+      setTab(key);
+      track({ name: 'place_tab_viewed', properties: { place_id: id ?? '', tab: key } });
+    },
+    [id],
+  );
   // A cover that failed stays replaced until the next answer tries it again.
   const [coverFailedAt, setCoverFailedAt] = useState<number | null>(null);
 
@@ -111,7 +129,8 @@ export function usePlacePage(): PlacePage {
     averagePriceOn,
     coverFailed: coverFailedAt === answer,
     markCoverFailed: () => setCoverFailedAt(answer),
-    initialTab: params.tab === 'menu' ? 'menu' : 'media',
+    tab,
+    chooseTab,
     dish: paramOrNull(params.dish),
   };
 }

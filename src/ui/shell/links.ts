@@ -27,6 +27,8 @@ export function placeHref(id: string, { tab, dish, ref }: PlaceLinkOptions = {})
 }
 
 export const placeReviewsHref = (id: string): Href => ({ pathname: '/place/[id]/reviews', params: { id } });
+/** The featured member review of a café, and the entry link that opens it. */
+export const leTioReviewHref = (id: string): Href => ({ pathname: '/lieu/[id]/avis/morlane', params: { id } });
 
 export function reviewHref(groltId: string, extra: { place_name?: string; entry?: string } = {}): Href {
   return { pathname: '/review/[grolt_id]', params: { grolt_id: groltId, ...extra } };

@@ -1,0 +1,3 @@
+import { LeTioReviewScreen } from '../../../../src/ui/place/LeTioReviewScreen';
+
+export default LeTioReviewScreen;

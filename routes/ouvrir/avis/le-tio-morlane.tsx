@@ -1,0 +1,3 @@
+import { OpenLeTioReview } from '../../../src/ui/place/PlaceLinkRoutes';
+
+export default OpenLeTioReview;

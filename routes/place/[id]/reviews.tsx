@@ -1,0 +1,3 @@
+import { PlaceReviewsScreen } from '../../../src/ui/place/PlaceReviewsScreen';
+
+export default PlaceReviewsScreen;
