@@ -1,0 +1,3 @@
+import { PublicPlaceLink } from '../../src/ui/place/PlaceLinkRoutes';
+
+export default PublicPlaceLink;

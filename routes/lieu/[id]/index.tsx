@@ -1,3 +1,0 @@
-import { PublicPlaceLink } from '../../../src/ui/place/PlaceLinkRoutes';
-
-export default PublicPlaceLink;

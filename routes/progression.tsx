@@ -1,0 +1,3 @@
+import { ProgressionScreen } from '../src/ui/progression/ProgressionScreen';
+
+export default ProgressionScreen;

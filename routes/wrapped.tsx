@@ -1,0 +1,3 @@
+import { WrappedScreen } from '../src/ui/progression/WrappedScreen';
+
+export default WrappedScreen;
