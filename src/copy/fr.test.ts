@@ -48,7 +48,8 @@ describe('table shape', () => {
   // count from 2 up would show the raw key. auth holds two more: the code cells' label and
   // the phone field's format hint;
   // search one more: the label of the rating filter's no-minimum chip; palais_reveal three
-  // more: what a share of the card did where no share sheet exists.
+  // more: what a share of the card did where no share sheet exists; suggest two more: the
+  // photos of a suggestion that did not go.
   const SECTIONS: [string, number][] = [
     ['pilot', 10], ['common', 16], ['nav', 5], ['fab', 11], ['cuisine', 11], ['guet', 6], ['notif', 4], ['badge', 67],
     ['review', 47], ['offline_queue', 10], ['empty_state', 4], ['home', 36], ['modes', 12], ['rapide', 14],
@@ -56,7 +57,7 @@ describe('table shape', () => {
     ['onboarding', 53], ['auth', 41], ['calibration', 48], ['chat', 75], ['stade', 5], ['title', 19],
     ['archetype', 56], ['profile', 38], ['celebration', 6], ['axis', 10], ['palais', 1], ['palais_reveal', 13],
     ['place', 57], ['place_activity', 11], ['list', 9], ['a11y', 3], ['report', 11], ['carte', 21], ['cdc', 20],
-    ['settings', 20], ['suggest', 31], ['meute', 23], ['crew', 59], ['badge_condition', 30], ['progression', 64],
+    ['settings', 20], ['suggest', 33], ['meute', 23], ['crew', 59], ['badge_condition', 30], ['progression', 64],
     ['defi', 2], ['wrapped', 35], ['resa', 22], ['mes_grolts', 5], ['editorial', 11], ['announcements', 7],
     ['support', 39], ['contribution', 39], ['outings', 49], ['guet_v2', 8],
   ];
@@ -67,9 +68,9 @@ describe('table shape', () => {
   });
 
   it('counts its texts by depth', () => {
-    expect(all).toHaveLength(1265);
+    expect(all).toHaveLength(1267);
     const byDepth = all.reduce<Record<number, number>>((acc, { depth }) => ({ ...acc, [depth]: (acc[depth] ?? 0) + 1 }), {});
-    expect(byDepth).toEqual({ 2: 881, 3: 340, 4: 44 });
+    expect(byDepth).toEqual({ 2: 883, 3: 340, 4: 44 });
   });
 
   it('keeps its empty texts to the mascot, silent where planned', () => {
@@ -148,7 +149,7 @@ describe('placeholders', () => {
   it('are used under their names as often as the screens expect', () => {
     // The two demo sign-in hints carry the configured demo code as {{code}}, and the
     // saved count's "other" form its count; the code cells' label its place and the cell count.
-    expect(holders).toHaveLength(166);
+    expect(holders).toHaveLength(168);
     const uses: Record<string, number> = {};
     for (const { text } of holders) {
       for (const name of new Set([...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]))) {
@@ -161,7 +162,7 @@ describe('placeholders', () => {
       'price', 'index',
     ];
     expect(uses).toEqual({
-      count: 76, name: 14, current: 8, title: 6, n: 6, place_name: 5, archetype: 5, date: 5, place: 5, year: 5,
+      count: 78, name: 14, current: 8, title: 6, n: 6, place_name: 5, archetype: 5, date: 5, place: 5, year: 5,
       score: 4, url: 4, target: 4, code: 4, criterion: 3, total: 4, stade: 3, grolter: 3, rating: 2, cuisine: 2,
       value: 2, neighborhood: 2, version: 2, from: 2, to: 2, max: 2, threshold: 2, id: 2,
       ...Object.fromEntries(once.map((name) => [name, 1])),
@@ -177,6 +178,7 @@ describe('plural keys', () => {
     ['search.filters_cta_see', ['', '_one', '_zero']],
     ['saved.count', ['_zero', '_one', '_many', '_other']],
     ['a11y.stars', ['_one', '_other']],
+    ['suggest.success_photos_missing', ['_one', '_other']],
     ...['members_count', 'votes_count', 'reveal_votes'].map((name): [string, string[]] => [`crew.${name}`, ['_one', '_other']]),
     ...CONDITIONS.map((name): [string, string[]] => [`badge_condition.${name}`, ['_one', '_other']]),
     ...['badge_unlocked_queue', 'collection_count', 'defi_reward', 'streak_current', 'streak_best', 'profile_teaser_badges'].map(
@@ -190,7 +192,7 @@ describe('plural keys', () => {
   ];
   const suffix = /_(zero|one|many|other)$/;
 
-  it('are the 35 families in table order with their forms', () => {
+  it('are the 36 families in table order with their forms', () => {
     const forms = all.filter((leaf) => suffix.test(leaf.key));
     const bases = [...new Set(forms.map((leaf) => leaf.key.replace(suffix, '')))];
     expect(bases).toEqual(PLURALS.map(([key]) => key));
@@ -202,8 +204,8 @@ describe('plural keys', () => {
       const form = suffix.exec(leaf.key)![1];
       return { ...acc, [form]: (acc[form] ?? 0) + 1 };
     }, {});
-    expect(forms).toHaveLength(72);
-    expect(bySuffix).toEqual({ one: 35, other: 34, zero: 2, many: 1 });
+    expect(forms).toHaveLength(74);
+    expect(bySuffix).toEqual({ one: 36, other: 35, zero: 2, many: 1 });
   });
 
   it('answer a text for every count under the French rules', () => {

@@ -1127,6 +1127,8 @@ const fr = {
     sending: 'Envoi…',
     success_title: 'Bien flairé',
     success_body: 'Bien flairé. La bande vérifie, tu seras le premier informé.',
+    success_photos_missing_one: "{{count}} photo n'a pas pu partir : ta suggestion est passée sans elle.",
+    success_photos_missing_other: "{{count}} photos n'ont pas pu partir : ta suggestion est passée sans elles.",
     quota_title: 'Doucement, chasseur',
     quota_body: "Tu as déjà 5 suggestions en vérification. Laisse la bande flairer avant d'en envoyer d'autres.",
     error_title: 'Ça a couiné',

@@ -86,9 +86,11 @@ export type CrewWriteResult = 'ok' | 'duplicate' | 'error';
 /** What the suggestion screen sends. */
 export interface PlaceSuggestionInput {
   name: string;
-  commune: string;
-  neighborhood: string;
-  description: string;
+  /** The commune's label, or null when none was chosen. */
+  commune: string | null;
+  /** The landmark; null when left blank. */
+  neighborhood: string | null;
+  description: string | null;
   lat: number | null;
   lng: number | null;
   photo_urls: string[];

@@ -13,6 +13,7 @@ import { track } from '../../lib/analytics';
 import { listPlaces } from '../../lib/data-source';
 import type { Grolt } from '../../lib/model/grolts';
 import { startManualReview } from '../../lib/grolter/manual-review';
+import { featureFlagsStore } from '../../lib/stores/flags-store';
 import { showDialog } from '../kit';
 import { GrolterTabScreen } from './GrolterTabScreen';
 
@@ -32,6 +33,8 @@ jest.mock('../../lib/grolter-store', () => {
 });
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: jest.fn() }));
+let mockRoutes = new Set<string>();
+jest.mock('../discovery/route-files', () => ({ useRouteFiles: () => mockRoutes }));
 
 const { useGrolterStore } = require('../../lib/grolter-store') as {
   useGrolterStore: { getState: () => { registerGrolt: jest.Mock; grolts: unknown[] }; setState: (s: object) => void };
@@ -62,6 +65,8 @@ beforeEach(() => {
   loc.getForegroundPermissionsAsync.mockResolvedValue(permission({ status: 'granted', granted: true }));
   loc.getCurrentPositionAsync.mockResolvedValue(fix(HERE.lat, HERE.lng) as Location.LocationObject);
   mockListPlaces.mockResolvedValue([far, mid, near]);
+  mockRoutes = new Set();
+  featureFlagsStore.setState({ flags: {}, lastSyncAt: 1 });
 });
 
 describe('the nearby list', () => {
@@ -95,6 +100,33 @@ describe('the nearby list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await act(async () => undefined);
     expect(screen.getByText('Chez Awa')).toBeTruthy();
+  });
+});
+
+describe('the link to suggest a missing place', () => {
+  const SUGGEST = "Mon spot n'est pas là — ajoute-le";
+
+  it.each([
+    ['a loaded list', [far, mid, near]],
+    ['no place near', [far]],
+  ])('stands above %s while suggestions are on and their screen is built, and opens it', async (_label, places) => {
+    mockListPlaces.mockResolvedValue(places);
+    mockRoutes = new Set(['suggest-place']);
+    featureFlagsStore.setState({ flags: { 'suggestions-lieux': true } });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: SUGGEST }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/suggest-place');
+  });
+
+  it.each([
+    ['the flag is off', {}, ['suggest-place']],
+    ['the screen is not in the build', { 'suggestions-lieux': true }, []],
+  ])('is absent while %s', async (_label, flags, routes) => {
+    mockRoutes = new Set(routes);
+    featureFlagsStore.setState({ flags });
+    await open();
+    expect(screen.getByText('Chez Awa')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: SUGGEST })).toBeNull();
   });
 });
 

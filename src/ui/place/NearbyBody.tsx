@@ -9,6 +9,7 @@ import { Button, Text } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import type { NearbyPlace } from './nearby';
 import { NearbyCard } from './NearbyCard';
+import { SuggestPlaceLink } from '../suggest/SuggestPlaceLink';
 import type { NearbyState } from './use-nearby';
 
 export interface NearbyBodyProps {
@@ -46,13 +47,17 @@ export function NearbyBody({ state, busy, onStart, onRetry, onOpenSettings }: Ne
       return centred(<DataLoadNotice loading={false} failed onRetry={onRetry} />);
     case 'empty':
       return centred(
-        <Text tone="secondary" align="center">
-          {t('fab.nearby_empty')}
-        </Text>,
+        <>
+          <SuggestPlaceLink label={t('fab.nearby_suggest_cta')} />
+          <Text tone="secondary" align="center">
+            {t('fab.nearby_empty')}
+          </Text>
+        </>,
       );
     case 'loaded':
       return (
         <View style={{ gap: spacing.md }}>
+          <SuggestPlaceLink label={t('fab.nearby_suggest_cta')} />
           {state.items.map((item) => (
             <NearbyCard key={item.place.id} item={item} onStart={onStart} disabled={busy} />
           ))}

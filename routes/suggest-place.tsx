@@ -1,0 +1,3 @@
+import { SuggestPlaceScreen } from '../src/ui/suggest/SuggestPlaceScreen';
+
+export default SuggestPlaceScreen;
