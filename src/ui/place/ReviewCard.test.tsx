@@ -106,7 +106,7 @@ describe('what the card shows', () => {
     expect(screen.getByRole('button', { name: 'Réduire' })).toBeExpanded();
   });
 
-  it.each([
+  it.each<[string, Partial<PublicReview>, string | null, boolean]>([
     ['another grolter’s review', {}, ME, true],
     ['a seed review', { is_seed: true }, ME, false],
     ['my own review', { grolter_id: ME }, ME, false],
