@@ -367,3 +367,40 @@ describe('values', () => {
     expect(screen.getByTestId('place-cover', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+describe('the tabs', () => {
+  const { listReviewsForPlace, listPlacePhotosFromGrolts } = require('../../lib/data-source') as { listReviewsForPlace: jest.Mock; listPlacePhotosFromGrolts: jest.Mock };
+  beforeEach(() => {
+    listReviewsForPlace.mockClear();
+    listPlacePhotosFromGrolts.mockClear();
+  });
+
+  it('builds only the active tab, and records a switch to another', async () => {
+    await openPlace();
+    expect(screen.getByRole('tab', { name: 'Média' })).toBeSelected();
+    expect(listPlacePhotosFromGrolts).toHaveBeenCalledWith(FIXTURE_PLACE_ID);
+    expect(listReviewsForPlace).not.toHaveBeenCalled();
+    mockTrack.mockClear();
+    fireEvent.press(screen.getByRole('tab', { name: 'Média' }));
+    expect(events('place_tab_viewed')).toEqual([]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Avis' }));
+    await settle();
+    expect(listReviewsForPlace).toHaveBeenCalledWith(FIXTURE_PLACE_ID, 5);
+    expect(screen.getByText("Ce qu'en dit la bande")).toBeTruthy();
+    expect(screen.queryByText('La galerie des grolters')).toBeNull();
+    expect(events('place_tab_viewed')).toEqual([{ name: 'place_tab_viewed', properties: { place_id: FIXTURE_PLACE_ID, tab: 'avis' } }]);
+  });
+
+  it('follows a later "menu" of the route, and keeps the tab for any other value', async () => {
+    const view = await openPlace();
+    fireEvent.press(screen.getByRole('tab', { name: 'Avis' }));
+    mockParams = { id: FIXTURE_PLACE_ID, tab: 'media' };
+    view.rerender(<SafeAreaProvider>{<PlaceDetailScreen />}</SafeAreaProvider>);
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Avis' })).toBeSelected();
+    mockParams = { id: FIXTURE_PLACE_ID, tab: 'menu' };
+    view.rerender(<SafeAreaProvider>{<PlaceDetailScreen />}</SafeAreaProvider>);
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Menu' })).toBeSelected();
+  });
+});
