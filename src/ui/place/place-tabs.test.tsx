@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The place page's tabs and what they hold, the activity section, the all-reviews screen and
 // the featured review's screen and routes, over stand-in reads of the facade.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
