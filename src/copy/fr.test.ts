@@ -52,10 +52,10 @@ describe('table shape', () => {
   // photos of a suggestion that did not go.
   const SECTIONS: [string, number][] = [
     ['pilot', 10], ['common', 16], ['nav', 5], ['fab', 11], ['cuisine', 11], ['guet', 6], ['notif', 4], ['badge', 67],
-    ['review', 47], ['offline_queue', 10], ['empty_state', 4], ['home', 36], ['modes', 12], ['rapide', 14],
+    ['review', 47], ['offline_queue', 12], ['empty_state', 4], ['home', 36], ['modes', 12], ['rapide', 14],
     ['explore', 17], ['search', 26], ['saved', 12], ['profile_links', 1], ['share', 5], ['splash', 2], ['consent', 8],
     ['onboarding', 53], ['auth', 41], ['calibration', 48], ['chat', 75], ['stade', 5], ['title', 19],
-    ['archetype', 56], ['profile', 38], ['celebration', 6], ['axis', 10], ['palais', 1], ['palais_reveal', 13],
+    ['archetype', 56], ['profile', 41], ['celebration', 6], ['axis', 10], ['palais', 1], ['palais_reveal', 13],
     ['place', 57], ['place_activity', 11], ['list', 9], ['a11y', 3], ['report', 11], ['carte', 21], ['cdc', 20],
     ['settings', 20], ['suggest', 33], ['meute', 23], ['crew', 59], ['badge_condition', 30], ['progression', 64],
     ['defi', 2], ['wrapped', 35], ['resa', 22], ['mes_grolts', 5], ['editorial', 11], ['announcements', 7],
@@ -68,9 +68,9 @@ describe('table shape', () => {
   });
 
   it('counts its texts by depth', () => {
-    expect(all).toHaveLength(1267);
+    expect(all).toHaveLength(1272);
     const byDepth = all.reduce<Record<number, number>>((acc, { depth }) => ({ ...acc, [depth]: (acc[depth] ?? 0) + 1 }), {});
-    expect(byDepth).toEqual({ 2: 883, 3: 340, 4: 44 });
+    expect(byDepth).toEqual({ 2: 888, 3: 340, 4: 44 });
   });
 
   it('keeps its empty texts to the mascot, silent where planned', () => {
@@ -149,7 +149,7 @@ describe('placeholders', () => {
   it('are used under their names as often as the screens expect', () => {
     // The two demo sign-in hints carry the configured demo code as {{code}}, and the
     // saved count's "other" form its count; the code cells' label its place and the cell count.
-    expect(holders).toHaveLength(168);
+    expect(holders).toHaveLength(170);
     const uses: Record<string, number> = {};
     for (const { text } of holders) {
       for (const name of new Set([...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]))) {
@@ -159,7 +159,7 @@ describe('placeholders', () => {
     const once = [
       'cadre', 'service', 'place_id', 'row_id', 'km', 'seconds', 'next_threshold', 'next_stade', 'reviews', 'amount',
       'label', 'mapped', 'quota', 'reason', 'unlocked', 'slot', 'build', 'reply', 'number', 'lat', 'lng', 'accuracy',
-      'price', 'index',
+      'price', 'index', 'enqueued_at', 'attempts', 'pending',
     ];
     expect(uses).toEqual({
       count: 78, name: 14, current: 8, title: 6, n: 6, place_name: 5, archetype: 5, date: 5, place: 5, year: 5,

@@ -276,6 +276,8 @@ const fr = {
     row_update: 'Mise à jour {{row_id}}',
     open_button: 'Synchronisation des grolts',
     row_grolter: 'Compte à synchroniser',
+    row_attempts: '{{enqueued_at}} · tentatives : {{attempts}}',
+    open_button_count: 'Synchronisation des grolts · {{pending}}',
   },
   empty_state: {
     map_title: 'Le Chat regarde la carte…',
@@ -896,6 +898,9 @@ const fr = {
     link_cdc: 'Mes Coups de Cœur',
     avatar_permission_settings: "Android garde le refus en mémoire. Ouvre les réglages de l'app pour autoriser l'accès, puis reviens.",
     avatar_permission_open_settings: 'Ouvrir les réglages',
+    reset_confirm_title: 'Réinitialiser le compte ?',
+    reset_confirm_body: 'Tes grolts, ton Palais, tes titres et tes favoris gardés sur cet appareil seront effacés.',
+    reset_confirm_action: 'Tout effacer',
   },
   celebration: {
     cta: 'Continuer',

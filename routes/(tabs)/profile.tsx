@@ -1,0 +1,3 @@
+import { ProfileTabScreen } from '../../src/ui/profile/ProfileTabScreen';
+
+export default ProfileTabScreen;
