@@ -1,5 +1,5 @@
 // "I am there": a switch that can be on only over a GPS position, with its hint.
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
@@ -15,6 +15,8 @@ export interface OnSiteRowProps {
 export function OnSiteRow({ on, located, onChange }: OnSiteRowProps) {
   const { t } = useTranslation();
   const { colors, spacing } = useTheme();
+  // The web switch paints its own thumb colour when on unless given one.
+  const webThumb = Platform.OS === 'web' ? { activeThumbColor: colors.surface.raised } : null;
   return (
     <View style={[styles.row, { gap: spacing.md }]}>
       <View style={styles.texts}>
@@ -29,6 +31,8 @@ export function OnSiteRow({ on, located, onChange }: OnSiteRowProps) {
         onValueChange={onChange}
         aria-label={t('suggest.gps_label')}
         trackColor={{ true: colors.brand.primary, false: colors.border.strong }}
+        thumbColor={colors.surface.raised}
+        {...webThumb}
       />
     </View>
   );

@@ -6,6 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { deferred } from '../../../test/deferred';
 import { createBuckets, fakeBackendForEachTest, pgError, signInAs, type Row } from '../../../test/fake-backend';
@@ -14,6 +16,7 @@ import { track } from '../../lib/analytics';
 import { compressPhoto } from '../../lib/backend/review-photos';
 import { featureFlagsStore } from '../../lib/stores/flags-store';
 import { supabase } from '../../lib/supabase';
+import { theme } from '../../theme';
 import { showDialog, type DialogOptions } from '../kit';
 import { SuggestPlaceScreen } from './SuggestPlaceScreen';
 
@@ -135,13 +138,17 @@ describe('the own suggestions', () => {
       seed({ name: 'Sans motif', status: 'rejected', rejection_reason: null }),
       seed({ name: 'Chez Tantie', status: 'approved' }),
       seed({ name: 'Pas à moi', grolter_id: OTHER }),
+      seed({ name: 'En attente' }),
     );
     await open();
-    const names = ['Chez Tantie', 'Sans motif', 'Garba du coin'];
-    expect(names.map((name) => screen.getByText(name))).toHaveLength(3);
+    const names = ['En attente', 'Chez Tantie', 'Sans motif', 'Garba du coin'];
+    expect(names.map((name) => screen.getByText(name))).toHaveLength(4);
     expect(screen.queryByText('Pas à moi')).toBeNull();
-    expect(screen.getByText('Validée')).toBeTruthy();
-    expect(screen.getAllByText('Refusée')).toHaveLength(2);
+    const { colors } = theme;
+    const colour = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).color;
+    expect(colour(screen.getByText('Validée'))).toBe(colors.state.success);
+    expect(screen.getAllByText('Refusée').map(colour)).toEqual([colors.state.danger, colors.state.danger]);
+    expect(colour(screen.getByText('En vérification'))).toBe(colors.text.tertiary);
     expect(screen.getAllByText(/^Motif/).map((node) => node.props.children)).toEqual(['Motif : Déjà listé']);
     expect(screen.queryByText("Aucune suggestion pour l'instant. Ton flair peut nourrir la carte.")).toBeNull();
   });
