@@ -153,6 +153,26 @@ describe('the own suggestions', () => {
     expect(screen.queryByText("Aucune suggestion pour l'instant. Ton flair peut nourrir la carte.")).toBeNull();
   });
 
+  it('are read again at every opening, the last list shown meanwhile', async () => {
+    backend.tables.place_suggestions.push(seed({ name: 'Chez Tantie' }));
+    await open();
+    screen.unmount();
+    backend.tables.place_suggestions[0].status = 'approved';
+    const gate = deferred();
+    backend.intercept({ method: 'GET', path: 'place_suggestions' }, async () => {
+      await gate.promise;
+      return undefined;
+    });
+    await open();
+    expect(screen.getByText('En vérification')).toBeTruthy();
+    await act(async () => {
+      gate.resolve();
+      for (let i = 0; i < 5; i += 1) await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(screen.getByText('Validée')).toBeTruthy();
+    expect(backend.requests({ method: 'GET', path: 'place_suggestions' })).toHaveLength(2);
+  });
+
   it('are read again when the grolter record changes', async () => {
     await open();
     expect(screen.getByText("Aucune suggestion pour l'instant. Ton flair peut nourrir la carte.")).toBeTruthy();

@@ -33,14 +33,16 @@ export function useMySuggestions(grolter: Grolter): MySuggestions {
     [client, grolter.id],
   );
 
-  // A changed record (another profile field, a renewed session) reads the list again; the
-  // first one is the opening read.
-  const seen = useRef(grolter);
+  // Every opening reads the list, also when the cache already holds one (shown meanwhile), and
+  // so does a changed record (another profile field, a renewed session).
+  const cachedAtOpening = useRef(read.loaded);
+  const seen = useRef<Grolter | null>(null);
   const { reload } = read;
   useEffect(() => {
+    const opening = seen.current === null;
     if (seen.current === grolter) return;
     seen.current = grolter;
-    reload();
+    if (!opening || cachedAtOpening.current) reload();
   }, [grolter, reload]);
 
   return { suggestions: read.data, refresh };
