@@ -237,7 +237,6 @@ describe.each(['none', 'demo'] as const)('without a backend (%s build)', (mode) 
     ['countReviewsForPlace', (f: Facade) => f.countReviewsForPlace(P1), 0],
     ['listEditorialReviews', (f: Facade) => f.listEditorialReviews(P1), []],
     ['reportReview', (f: Facade) => f.reportReview(report), 'unavailable'],
-    ['listCommunityPage', (f: Facade) => f.listCommunityPage({ cursor: { created_at: 'bad', id: 'bad' } }), { items: [], next: null }],
     ['giveCoupDeCoeur', (f: Facade) => f.giveCoupDeCoeur(P1), null],
     ['removeCoupDeCoeur', (f: Facade) => f.removeCoupDeCoeur(P1), null],
     ['getCoupDeCoeurState', (f: Facade) => f.getCoupDeCoeurState(P1), null],
@@ -248,6 +247,16 @@ describe.each(['none', 'demo'] as const)('without a backend (%s build)', (mode) 
   ])('%s answers its neutral value', async (_name, call, expected) => {
     const { facade } = boot(mode);
     await expect(call(facade)).resolves.toEqual(expected);
+  });
+
+  it('answers the demonstration feed by pages and refuses a malformed cursor, as the backend read does', async () => {
+    const { facade } = boot(mode);
+    const first = await facade.listCommunityPage();
+    expect(first.items).toHaveLength(20);
+    const second = await facade.listCommunityPage({ cursor: first.next });
+    expect(second.items.length).toBeGreaterThan(0);
+    expect(second.items.map((item) => item.id)).not.toContain(first.items[19].id);
+    await expect(facade.listCommunityPage({ cursor: { created_at: 'bad', id: 'bad' } })).rejects.toThrow('Invalid community cursor');
   });
 
   it('answers copies of the progression seeds', async () => {

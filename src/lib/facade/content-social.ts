@@ -76,6 +76,7 @@ import {
   type SeedPlacePromotion,
 } from '../seed/seed-content';
 import { SEED_PLACES } from '../seed/seed-places';
+import { seedCommunityPage } from '../seed/seed-community';
 import { SEED_REVIEWS, type SeedReview } from '../seed/seed-reviews';
 import { copyPlain } from '../seed/freeze';
 import { loadGrolts } from '../storage';
@@ -301,10 +302,13 @@ export async function getExploreCollection(slug: string, options: ExploreReadOpt
 // ---------------------------------------------------------------------------
 // Community feed and coups de coeur
 
-/** Fails with the backend's error, or with "Invalid community cursor" for a malformed cursor. */
+/**
+ * Fails with the backend's error, or with "Invalid community cursor" for a malformed cursor.
+ * Without a backend: the demonstration feed, paged by the same rules.
+ */
 export async function listCommunityPage(request: CommunityPageRequest = {}): Promise<CommunityPage> {
   if (isSupabaseConfigured) return (await loadCommunityReader()).listCommunityPageFromSupabase(request);
-  return { items: [], next: null };
+  return seedCommunityPage(request);
 }
 
 export async function giveCoupDeCoeur(placeId: string): Promise<CoupDeCoeurAnswer | null> {

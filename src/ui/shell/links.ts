@@ -96,3 +96,6 @@ export function paramOrNull(value: unknown): string | null {
 export function paramOnce(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** The nearby screen behind the tab bar's centre button, where a visit starts. */
+export const nearbyHref: Href = '/(tabs)/grolter';

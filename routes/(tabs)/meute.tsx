@@ -1,0 +1,3 @@
+import { MeuteScreen } from '../../src/ui/community/MeuteScreen';
+
+export default MeuteScreen;
