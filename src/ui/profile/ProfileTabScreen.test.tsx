@@ -155,13 +155,13 @@ describe('the page', () => {
       .map((node) => node.props.children);
     expect(texts).toEqual(['Cocody', 'GROLTER #3F2A9C', 'Grolts', 'Favoris', 'TON ARCHÉTYPE', 'TON STADE', 'TES TITRES', 'TES LISTES', 'À propos']);
     // One place among the real visits (an unverified manual one counts); two saved places.
-    expect(within(screen.getByRole('button', { name: 'Mes grolts' })).getByText('1')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Mes favoris' })).getByText('2')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Mes grolts/ })).getByText('1')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Mes favoris/ })).getByText('2')).toBeTruthy();
     // The stade's name and, without a displayed title, its own title.
     expect(screen.getAllByText('Explorateur')).toHaveLength(2);
     expect(screen.getByRole('img', { name: /^Carte d'archétype/ })).toBeTruthy();
     expect(screen.getAllByText('Territoire qui se dessine. Axes se stabilisent.')).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: 'Synchronisation des grolts' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Synchronisation des grolts/ })).toBeNull();
   });
 
   it.each([
@@ -183,18 +183,18 @@ describe('the page', () => {
   it('opens its lists, and draws the rows of screens this build has only', async () => {
     await open();
     expect(screen.queryByRole('button', { name: 'Réglages' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Mes Coups de Cœur' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Mes favoris' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Mes grolts' }));
+    expect(screen.queryByRole('button', { name: /^Mes Coups de Cœur/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Mes favoris/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mes grolts/ }));
     expect(mockRouter.push.mock.calls).toEqual([['/saved'], ['/grolts']]);
 
     mockRoutes = new Set(['saved', 'grolts', 'settings', 'coups-de-coeur']);
     screen.unmount();
     await open();
     // Without a backend the coups de coeur are never read: no count.
-    expect(within(screen.getByRole('button', { name: 'Mes Coups de Cœur' })).queryByText(/\d/)).toBeNull();
+    expect(within(screen.getByRole('button', { name: /^Mes Coups de Cœur/ })).queryByText(/\d/)).toBeNull();
     expect(listMyCoupsDeCoeur).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Mes Coups de Cœur' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Mes Coups de Cœur/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Réglages' }));
     expect(mockRouter.push.mock.calls.slice(2)).toEqual([['/coups-de-coeur'], ['/settings']]);
   });
@@ -207,7 +207,7 @@ describe('the page', () => {
     mockRoutes = new Set(['saved', 'grolts', 'coups-de-coeur']);
     listMyCoupsDeCoeur.mockResolvedValue(answer);
     await open();
-    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Mes Coups de Cœur' })).getByText(count)).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByRole('button', { name: /^Mes Coups de Cœur/ })).getByText(count)).toBeTruthy());
     expect(screen.queryAllByText(/^❤️ Spot/)).toHaveLength(previewed);
     if (previewed > 0) {
       fireEvent.press(screen.getByRole('button', { name: 'Spot 2' }));
@@ -242,7 +242,7 @@ describe('the progression teaser', () => {
     });
     await open();
     expect(hydrate).toHaveBeenCalledWith(ME);
-    const link = screen.getByRole('button', { name: 'Voir ma progression' });
+    const link = screen.getByRole('button', { name: /^Voir ma progression/ });
     expect(within(link).getByText('5')).toBeTruthy();
     fireEvent.press(link);
     expect(mockRouter.push).toHaveBeenCalledWith('/progression');
@@ -254,7 +254,7 @@ describe('the progression teaser', () => {
     await act(async () => signedIn({ grolter: grolterRecord({ id: 'other-id' }) }));
     expect(hydrate.mock.calls).toEqual([[ME], ['other-id']]);
     // Without the progression screen in the build, no link.
-    expect(screen.queryByRole('button', { name: 'Voir ma progression' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Voir ma progression/ })).toBeNull();
   });
 });
 
@@ -411,7 +411,7 @@ describe('the account reset', () => {
 });
 
 describe('the pending writes', () => {
-  const openButton = () => screen.queryByRole('button', { name: 'Synchronisation des grolts' });
+  const openButton = () => screen.queryByRole('button', { name: /^Synchronisation des grolts/ });
 
   it('counts only the grolter own entries, every 5 s', async () => {
     jest.useFakeTimers();

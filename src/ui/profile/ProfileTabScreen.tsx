@@ -39,6 +39,8 @@ export function ProfileTabScreen() {
       </Screen>
     );
   }
+  // Its name holds the count it shows, as the page's checks of a name against its text want.
+  const pendingLabel = t('offline_queue.open_button_count', { pending: String(tab.pendingCount) });
   const panel = { backgroundColor: colors.surface.subtle, borderRadius: radius.lg, padding: spacing.base };
   return (
     <Screen>
@@ -101,8 +103,8 @@ export function ProfileTabScreen() {
           open={tab.open}
         />
         {tab.pendingCount > 0 ? (
-          <Tap role="button" aria-label={t('offline_queue.open_button')} onPress={tab.openSheet} style={[panel, styles.centredRow]}>
-            <Text preset="body">{t('offline_queue.open_button_count', { pending: String(tab.pendingCount) })}</Text>
+          <Tap role="button" aria-label={pendingLabel} onPress={tab.openSheet} style={[panel, styles.centredRow]}>
+            <Text preset="body">{pendingLabel}</Text>
           </Tap>
         ) : null}
         <Tap role="button" aria-label={t('profile.reset_demo')} onPress={tab.askReset} style={styles.centredRow}>

@@ -10,13 +10,13 @@ export interface QuickLinkProps {
   onPress: () => void;
 }
 
-/** One full-width row of the profile's lists. */
+/** One full-width row of the profile's lists; its name carries the count it shows. */
 export function QuickLink({ label, count, onPress }: QuickLinkProps) {
   const { colors, spacing, radius } = useTheme();
   return (
     <Tap
       role="button"
-      aria-label={label}
+      aria-label={typeof count === 'number' ? `${label} ${count}` : label}
       onPress={onPress}
       style={[
         styles.row,
