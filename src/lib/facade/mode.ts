@@ -33,9 +33,15 @@ export function remoteRepository(): Promise<RemoteRepository> {
   if (!repository) {
     repository = Promise.resolve()
       // Loaded on first use, never while the process starts: the remote
-      // modules load this facade themselves.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      .then(() => require('../data-source.supabase') as RemoteRepository)
+      // modules load this facade themselves. A production bundle built without a
+      // backend address leaves them out (the address is written in at build time,
+      // so the bundler drops the load); nothing there asks for them.
+      .then(() =>
+        process.env.NODE_ENV === 'production' && !process.env.EXPO_PUBLIC_SUPABASE_URL
+          ? Promise.reject(new Error('remote repository absent from this build'))
+          : // eslint-disable-next-line @typescript-eslint/no-require-imports
+            (require('../data-source.supabase') as RemoteRepository),
+      )
       .catch((error: unknown) => {
         // A load that failed may be tried again by the next call.
         repository = null;
