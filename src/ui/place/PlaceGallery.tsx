@@ -22,12 +22,14 @@ export function PlaceGallery({ urls, minSlots = 3, title }: PlaceGalleryProps) {
   const { spacing } = useTheme();
   const kept = filledTexts(urls);
   const pads = Math.max(0, minSlots - kept.length);
+  const heading = title ?? t('place.gallery_title');
   return (
     <View style={{ gap: spacing.sm }}>
       <Text role="heading" aria-level={3} preset="h3">
-        {title ?? t('place.gallery_title')}
+        {heading}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm }}>
+      {/* Focusable, so a keyboard can scroll the strip on the web. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0} role="group" aria-label={heading} contentContainerStyle={{ gap: spacing.sm }}>
         {kept.map((url, index) => (
           <PhotoTile key={`${index}-${url}`} url={url} size={GALLERY_TILE} />
         ))}

@@ -47,7 +47,14 @@ export function PlaceReviewsScreen() {
             </Text>
           )
         ) : (
-          <FlashList data={read.data} keyExtractor={(review) => review.id} renderItem={({ item }) => <ReviewCard review={item} theme={theme} />} />
+          <FlashList
+            data={read.data}
+            keyExtractor={(review) => review.id}
+            renderItem={({ item }) => <ReviewCard review={item} theme={theme} />}
+            // Focusable, so a keyboard can scroll the list on the web.
+            tabIndex={0}
+            aria-label={t('place.reviews_all_title')}
+          />
         )}
       </Screen.Content>
     </Screen>
