@@ -14,9 +14,9 @@ export function WrappedBanner({ year, onPress }: WrappedBannerProps) {
   const { t } = useTranslation();
   const { colors, spacing, radius } = useTheme();
   return (
+    // Named by its visible texts: a label of its own would hide the words a user sees.
     <Tap
       role="button"
-      aria-label={t('wrapped.banner_aria', { year: String(year) })}
       onPress={onPress}
       style={[
         styles.banner,
