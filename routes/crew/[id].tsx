@@ -1,0 +1,3 @@
+import { CrewSessionScreen } from '../../src/ui/crew/CrewSessionScreen';
+
+export default CrewSessionScreen;
