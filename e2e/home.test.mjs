@@ -200,8 +200,10 @@ describe('the home opens at its top', () => {
     await homeShown(page);
     assert.deepEqual(await offsets(page), AT_TOP, 'back from a place page');
 
-    // Keeping a place ranks the feed again.
-    await page.getByTestId('home-editorial').getByRole('button', { name: 'Ça me tente' }).first().click();
+    // Keeping a place ranks the feed again. The press is sent to the button where it stands
+    // (the year banner, in its season, leaves it under the tab bar's edge): a pointer click
+    // would first scroll the feed itself.
+    await page.getByTestId('home-editorial').getByRole('button', { name: 'Ça me tente' }).first().dispatchEvent('click');
     await page.getByTestId('home-editorial').getByRole('button', { name: 'Enregistré' }).first().waitFor(STEP);
     assert.deepEqual(await offsets(page), AT_TOP, 'after keeping a place');
     assert.deepEqual(app.consoleErrors, []);
