@@ -58,15 +58,19 @@ function Card({ item }: CommunityActivityCardProps) {
         </Text>
       </View>
 
-      <Tap role="button" aria-label={t('meute.open_place', { place: item.place_name })} onPress={openPlace} style={{ gap: spacing.xs }}>
-        <PlaceCover uri={item.place_cover_photo_url} style={[styles.cover, { borderRadius: radius.md }]} />
-        <Text preset="h3">{item.place_name}</Text>
-        {item.place_neighborhood !== '' ? (
-          <Text preset="small" tone="secondary">
-            {item.place_neighborhood}
-          </Text>
-        ) : null}
-      </Tap>
+      {/* The button lies over the place block and carries its name; the block is drawn for the eye only. */}
+      <View>
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ gap: spacing.xs }}>
+          <PlaceCover uri={item.place_cover_photo_url} style={[styles.cover, { borderRadius: radius.md }]} />
+          <Text preset="h3">{item.place_name}</Text>
+          {item.place_neighborhood !== '' ? (
+            <Text preset="small" tone="secondary">
+              {item.place_neighborhood}
+            </Text>
+          ) : null}
+        </View>
+        <Tap compact role="button" aria-label={t('meute.open_place', { place: item.place_name })} onPress={openPlace} style={StyleSheet.absoluteFill} />
+      </View>
 
       {review ? (
         <ReviewCard review={review} theme={theme} expandable />

@@ -154,7 +154,7 @@ it('shows the read error with a retry that refreshes, and keeps the items shown'
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   expect(state.refresh).toHaveBeenCalled();
-  expect(screen.getByText('Lieu 1')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Voir Lieu 1' })).toBeTruthy();
 });
 
 describe('the paging footer', () => {
