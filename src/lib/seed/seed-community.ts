@@ -93,13 +93,13 @@ const LONG_TEXT =
   "On est venus à six un samedi soir sans réserver : la patronne nous a trouvé une table en dix minutes. Le poisson braisé était parfait, l'attiéké bien chaud, l'alloco croustillant. Seul bémol, la musique un peu forte vers 22 h. On reviendra pour le poulet DG.";
 
 const ENTRIES: readonly Entry[] = deepFreeze([
-  review({ n: 1, by: AYA, place: 7, at: hoursAgo(1, 10), stars: 5, globale: 4.6, sub: [5, 4, 4.5], text: LONG_TEXT }),
+  review({ n: 1, by: AYA, place: 7, at: hoursAgo(1, 10), stars: 5, globale: 4.6, sub: [5, 4, 5], text: LONG_TEXT }),
   coup(1, KOFFI, 2, hoursAgo(2, 5)),
   review({ n: 2, by: MARIAM, place: 9, at: hoursAgo(3, 40), stars: 4, globale: 4.2, text: 'Pâtes fraîches et tiramisu maison, service souriant.' }),
   coup(2, YANNICK, 4, hoursAgo(5)),
   review({ n: 3, by: FATOU, place: 5, at: hoursAgo(7, 20), stars: 4, text: 'Le meilleur garba du quartier, copieux et pas cher.' }),
   coup(3, AYA, 11, hoursAgo(9, 15)),
-  review({ n: 4, by: KOFFI, place: 1, at: hoursAgo(12), stars: 3, globale: 3.4, sub: [3.5, 3, 3.5], text: 'Correct, mais un peu long le midi.' }),
+  review({ n: 4, by: KOFFI, place: 1, at: hoursAgo(12), stars: 3, globale: 3.4, sub: [4, 3, 3], text: 'Correct, mais un peu long le midi.' }),
   coup(4, MARIAM, 7, hoursAgo(15, 30)),
   review({ n: 5, by: YANNICK, place: 3, at: hoursAgo(20), stars: 5, text: 'Coucher de soleil sur la lagune, brochettes impeccables.' }),
   coup(5, FATOU, 9, hoursAgo(26)),
@@ -107,7 +107,7 @@ const ENTRIES: readonly Entry[] = deepFreeze([
   coup(6, KOFFI, 12, hoursAgo(34)),
   review({ n: 7, by: MARIAM, place: 8, at: hoursAgo(40), stars: 4, text: 'Dim sum bien faits, cadre calme pour un déjeuner.' }),
   coup(7, YANNICK, 3, hoursAgo(46)),
-  review({ n: 8, by: FATOU, place: 10, at: hoursAgo(52), stars: 5, globale: 4.8, sub: [5, 4.5, 5], text: 'Sous le baobab, le kédjénou de la maison vaut le détour.' }),
+  review({ n: 8, by: FATOU, place: 10, at: hoursAgo(52), stars: 5, globale: 4.8, sub: [5, 4, 5], text: 'Sous le baobab, le kédjénou de la maison vaut le détour.' }),
   coup(8, AYA, 5, hoursAgo(58)),
   review({ n: 9, by: KOFFI, place: 11, at: hoursAgo(64), stars: 4, text: 'Croissants du matin et café serré, parfait avant le bureau.' }),
   coup(9, MARIAM, 1, hoursAgo(70)),
