@@ -2,6 +2,7 @@
 // The progression screen over the real progression store, with the progression reads stubbed.
 import '../../../test/no-backend-warning';
 import { act, render, screen } from '@testing-library/react-native';
+import type { DimensionValue } from 'react-native';
 
 import '../../copy/i18n';
 import { track } from '../../lib/analytics';
@@ -128,7 +129,7 @@ describe('the stade card', () => {
     useGrolterStore.setState({ grolter: who });
     render(<ProgressionScreen />);
     await settle();
-    expect(screen.getByTestId('stade-bar')).toHaveStyle({ width });
+    expect(screen.getByTestId('stade-bar')).toHaveStyle({ width: width as DimensionValue });
     expect(screen.getByText(line)).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 // The badges, cards, challenges and paws sections as a grolter sees and presses them.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type DimensionValue } from 'react-native';
 
 import { catalogueEntry } from '../../../test/badge-fixtures';
 import '../../copy/i18n';
@@ -70,7 +70,7 @@ describe('the badges section', () => {
       expect(detail.queryByTestId('badge-bar')).toBeNull();
     } else {
       expect(detail.getByText(progress)).toBeTruthy();
-      expect(detail.getByTestId('badge-bar')).toHaveStyle({ width });
+      expect(detail.getByTestId('badge-bar')).toHaveStyle({ width: width as DimensionValue });
     }
   });
 
@@ -214,7 +214,7 @@ describe('the challenges and the streak', () => {
     ['an unknown goal type', { current_value: 1, goal_type: 'quartiers' }, '0%', 'progression.defi_progress.quartiers'],
   ])('%s', (_case, over, width, line) => {
     render(<DefisSection challenges={[challenge(over)]} streak={null} />);
-    expect(screen.getByTestId('challenge-bar')).toHaveStyle({ width });
+    expect(screen.getByTestId('challenge-bar')).toHaveStyle({ width: width as DimensionValue });
     expect(screen.getByText(line)).toBeTruthy();
   });
 
