@@ -1,0 +1,3 @@
+import { SettingsScreen } from '../src/ui/settings/SettingsScreen';
+
+export default SettingsScreen;
