@@ -1,5 +1,6 @@
 // The progression screen and the year summary in the demonstration build, as a new grolter
-// finds them: from the Palais tab to their badges, cards, challenges and paws, then their year.
+// finds them: from the Palais tab to their badges, cards, challenges and paws, then from the
+// home's banner to their year.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,14 +15,6 @@ async function shot(page, name) {
   if (SHOTS === '') return;
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false });
-}
-
-/** Opens an address inside the running app, as its own links do, once the flags have loaded. */
-async function openInApp(page, path) {
-  await page.evaluate((address) => {
-    history.pushState({}, '', address);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 /** Scrolls the list under the pointer until the locator is drawn and on screen. */
@@ -42,6 +35,8 @@ describe('progression and the year summary of a new grolter', () => {
   let app;
   before(async () => {
     app = await openApp({ signedUp: true });
+    // In the summary's season, so the home offers its banner whatever the day of the run.
+    await app.page.clock.setFixedTime(new Date('2026-12-20T12:00:00Z'));
   });
   after(async () => {
     await app?.close();
@@ -91,9 +86,11 @@ describe('progression and the year summary of a new grolter', () => {
     assert.deepEqual(app.consoleErrors, []);
   });
 
-  it('tells the year on "/wrapped" and swipes to the card to share', async () => {
+  it('opens the year from the home banner on "/wrapped" and swipes to the card to share', async () => {
     const { page } = app;
-    await openInApp(page, '/wrapped');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await page.getByRole('button', { name: /^Ton Wrapped 2026 est prêt/ }).click(STEP);
     await page.waitForURL((address) => decodeURIComponent(address.pathname) === '/wrapped', STEP);
     await page.getByRole('heading', { name: 'GROLT Wrapped 2026' }).waitFor(STEP);
     await page.getByText('Ton année 2026 avec la bande').waitFor(STEP);
