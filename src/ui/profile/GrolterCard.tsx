@@ -1,7 +1,7 @@
 // The flip card at the head of the profile: who the grolter is on the front, their Palais
 // on the back. A press anywhere but the avatar turns it in 600 ms on the display thread.
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
@@ -16,6 +16,10 @@ import { Ico, Tap, Text } from '../kit';
 import { GrolterAvatar } from '../widgets';
 import { PalaisAxes } from './PalaisAxes';
 import { cardHeight, CARD_MIN_HEIGHT, FLIP_MS, flipTarget, idTag, isUnderConstruction } from './profile-rules';
+
+// A turning face is styled inline on the web, where only "none" is a value a page knows: its
+// parts below still take presses where their own styles say so.
+const faceLetsThrough: ViewStyle = Platform.OS === 'web' ? { pointerEvents: 'none' } : { pointerEvents: 'box-none' };
 
 export interface GrolterCardProps {
   grolter: Grolter;
@@ -53,8 +57,8 @@ export function GrolterCard({ grolter, palais, displayedTitleKey, groltsCount, s
   const face = [StyleSheet.absoluteFill, styles.face, { borderRadius: radius.card }];
   return (
     <CardFlipTarget label={t('profile.card_flip_aria')} onFlip={flip} minHeight={CARD_MIN_HEIGHT * Math.max(1, fontScale)}>
-      <Animated.View testID="card-front" style={[face, front, { pointerEvents: backShown ? 'none' : 'box-none' }]}>
-        <LinearGradient colors={gradient.night} style={[styles.fill, styles.spread, { padding: spacing.lg, pointerEvents: 'box-none' }]}>
+      <Animated.View testID="card-front" style={[face, front, backShown ? styles.passThrough : faceLetsThrough]}>
+        <LinearGradient colors={gradient.night} style={[styles.fill, styles.spread, styles.boxNone, { padding: spacing.lg }]}>
           <View style={[styles.row, styles.passThrough]}>
             <Text preset="overline" tone="inverseSecondary">
               {idTag(t('profile.card_id_prefix'), grolter.id)}
@@ -63,8 +67,15 @@ export function GrolterCard({ grolter, palais, displayedTitleKey, groltsCount, s
               {lookupText(t, stadeKey(stade))}
             </Text>
           </View>
-          <View style={[styles.centre, { gap: spacing.sm, pointerEvents: 'box-none' }]}>
-            <Tap role="button" aria-label={t('profile.avatar_change_aria')} hitSlop={8} onPress={onAvatarPress} compact>
+          <View style={[styles.centre, styles.boxNone, { gap: spacing.sm }]}>
+            <Tap
+              role="button"
+              aria-label={t('profile.avatar_change_aria')}
+              hitSlop={8}
+              onPress={onAvatarPress}
+              compact
+              style={backShown ? styles.passThrough : null}
+            >
               <View style={[styles.disc, { backgroundColor: colors.brand.primary }]}>
                 <GrolterAvatar url={grolter.avatar_url} size={80} />
               </View>
@@ -145,7 +156,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
   centre: { alignItems: 'center' },
   centreFill: { justifyContent: 'center' },
+  // Set through the sheet: the web draws these values only from compiled styles.
   passThrough: { pointerEvents: 'none' },
+  boxNone: { pointerEvents: 'box-none' },
   disc: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   badge: { position: 'absolute', right: -2, bottom: -2, width: 26, height: 26, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   italic: { fontStyle: 'italic' },
