@@ -63,6 +63,21 @@ describe('progression and the year summary of a new grolter', () => {
     const toggle = page.getByRole('button', { name: 'Afficher ou retirer ce badge de ton profil' });
     await toggle.waitFor(STEP);
     assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
+    // The profile already shows three badges: a fourth is refused with the limit dialog.
+    await toggle.click();
+    const limit = page.getByRole('alertdialog', { name: 'Trois badges maximum' });
+    await limit.waitFor(STEP);
+    await shot(page, 'progression-badge-max');
+    await limit.getByRole('button', { name: 'OK' }).click();
+    await limit.waitFor({ state: 'detached', ...STEP });
+    assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
+    // Taking one off frees a place for it.
+    await page.getByRole('button', { name: 'Badge débloqué : La Traversée' }).click();
+    await toggle.click();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Afficher ou retirer ce badge de ton profil"]')?.getAttribute('aria-pressed') === 'false');
+    await page.getByRole('button', { name: 'Badge débloqué : Premier Grolt' }).click();
+    await toggle.click();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Afficher ou retirer ce badge de ton profil"]')?.getAttribute('aria-pressed') === 'true');
     await page.getByRole('button', { name: 'Badge verrouillé : Marathon Maquis' }).click();
     await page.getByText('25 grolts vérifiés au total').waitFor(STEP);
     await toggle.waitFor({ state: 'detached', ...STEP });
