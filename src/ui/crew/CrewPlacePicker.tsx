@@ -45,8 +45,8 @@ export function CrewPlacePicker({ visible, onClose, onSelect, alreadyProposedIds
     const detail = proposed ? `${neighborhood} · ${t('crew.already_proposed')}` : neighborhood;
     return (
       <Tap
+        // Named by the texts it shows, as a screen reader and a voice command read them.
         role="button"
-        aria-label={`${item.name}, ${detail}`}
         aria-disabled={proposed}
         disabled={proposed}
         onPress={() => onSelect({ id: item.id, name: item.name, neighborhood })}

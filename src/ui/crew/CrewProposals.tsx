@@ -23,7 +23,7 @@ export function CrewProposals({ proposals, error, writing, onVote, onPropose }: 
   const { colors } = useTheme();
   const styles = useCrewStyles();
   return (
-    <View style={styles.section}>
+    <View testID="crew-proposals" style={styles.section}>
       <Text role="heading" aria-level={2} preset="h3">
         {t('crew.proposals_title')}
       </Text>

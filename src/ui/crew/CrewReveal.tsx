@@ -33,7 +33,7 @@ export function CrewReveal({ winner, onSeePlace, onGroltThere, onShare, onBack }
         <Text preset="overline" tone="inverseSecondary" align="center">
           {t('crew.reveal_kicker')}
         </Text>
-        <Text role="heading" aria-level={1} preset="display" tone="inverse" align="center">
+        <Text testID="crew-winner" role="heading" aria-level={1} preset="display" tone="inverse" align="center">
           {winner.place_name}
         </Text>
         <Text preset="body" tone="inverseSecondary" align="center">

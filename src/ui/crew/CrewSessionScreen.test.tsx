@@ -233,12 +233,13 @@ describe('the lobby', () => {
     const sheet = screen.getByTestId('crew-picker');
     expect(mockPlacesEnabled.at(-1)).toBe(true);
     // The saved place comes first, dimmed as already proposed.
-    const first = within(sheet).getAllByRole('button', { name: /, / })[0];
-    expect(first).toHaveAccessibleName(`${SEED_PLACES[2].name}, ${SEED_PLACES[2].location.neighborhood} · Ce spot est déjà en lice.`);
+    const first = within(sheet).getAllByRole('button').filter((node) => node !== within(sheet).getByRole('button', { name: 'Fermer' }))[0];
+    expect(within(first).getByText(SEED_PLACES[2].name)).toBeTruthy();
+    expect(within(first).getByText(`${SEED_PLACES[2].location.neighborhood} · Ce spot est déjà en lice.`)).toBeTruthy();
     expect(first).toBeDisabled();
 
     fireEvent.changeText(within(sheet).getByRole('searchbox'), 'cedre');
-    fireEvent.press(within(sheet).getByRole('button', { name: new RegExp(`^${CEDRE.name}`) }));
+    fireEvent.press(within(sheet).getByText(CEDRE.name));
     await screen.findByText(CEDRE.name);
     expect(backend.tables.crew_proposals.map((row) => row.place_id)).toEqual([P3, CEDRE.id]);
 
@@ -248,12 +249,12 @@ describe('the lobby', () => {
     fireEvent.changeText(within(screen.getByTestId('crew-picker')).getByRole('searchbox'), '');
 
     backend.tables.crew_proposals.push(proposalRow('prop-x', P1, -1));
-    fireEvent.press(within(screen.getByTestId('crew-picker')).getByRole('button', { name: new RegExp(`^${SEED_PLACES[0].name}, `) }));
+    fireEvent.press(within(screen.getByTestId('crew-picker')).getByText(SEED_PLACES[0].name));
     await screen.findByText('Ce spot est déjà en lice.');
 
     backend.fail('crew_proposals', { status: 500 });
     fireEvent.press(button('Proposer un spot'));
-    fireEvent.press(within(screen.getByTestId('crew-picker')).getByRole('button', { name: new RegExp(`^${SEED_PLACES[1].name}, `) }));
+    fireEvent.press(within(screen.getByTestId('crew-picker')).getByText(SEED_PLACES[1].name));
     await screen.findByText("La proposition n'est pas passée. Réessaie.");
   });
 });
