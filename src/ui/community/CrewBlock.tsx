@@ -24,7 +24,7 @@ export function CrewBlock() {
       {kept ? (
         <>
           {invite !== null && invite !== kept.code ? (
-            <View testID="crew-invite-pending" style={[styles.panel, { backgroundColor: colors.surface.subtle, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs }]}>
+            <View testID="crew-invite-pending" style={[{ backgroundColor: colors.surface.subtle, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs }]}>
               <Text preset="small">{t('crew.invite_pending_body')}</Text>
               <Text preset="h3" selectable>
                 {invite}
@@ -88,7 +88,6 @@ export function CrewBlock() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  panel: {},
   resume: { minHeight: 44, justifyContent: 'center' },
   field: { minHeight: 48, borderWidth: 1.5 },
 });

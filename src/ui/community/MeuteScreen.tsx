@@ -1,25 +1,26 @@
 // The community tab: the latest reviews and coups de coeur of the grolters, page by page,
 // filtered by kind, with the crew section while it is switched on.
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useTranslation } from 'react-i18next';
 
 import type { CommunityItem } from '../../lib/model/community';
 import { useTheme } from '../../theme';
-import { EmptyState, Tap, Text } from '../kit';
+import { EmptyState } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { Screen } from '../shell/Screen';
 import { CommunityActivityCard } from './CommunityActivityCard';
 import { CrewSection } from './CrewSection';
 import { FilterStrip } from './FilterStrip';
+import { PagingFooter } from './PagingFooter';
 import { useMeuteScreen } from './use-meute-screen';
 
 const itemKey = (item: CommunityItem) => `${item.kind}:${item.id}`;
 
 export function MeuteScreen() {
   const { t } = useTranslation();
-  const { colors, spacing, radius } = useTheme();
+  const { spacing } = useTheme();
   const { feed, crewShown, crewOpen, toggleCrew, openNearby } = useMeuteScreen();
   const renderItem = useCallback(
     ({ item }: { item: CommunityItem }) => (
@@ -30,7 +31,6 @@ export function MeuteScreen() {
     [spacing.base],
   );
   const showEmpty = !feed.loading && !feed.failed && feed.items.length === 0;
-  const paging = feed.loading || feed.more;
 
   const header = (
     <View style={{ gap: spacing.md, paddingBottom: spacing.md }}>
@@ -42,22 +42,6 @@ export function MeuteScreen() {
       </View>
     </View>
   );
-
-  const footer = feed.hasMore ? (
-    <View testID="meute-footer" style={{ gap: spacing.sm, paddingHorizontal: spacing.base, paddingVertical: spacing.md }}>
-      {feed.moreFailed ? <DataLoadNotice loading={false} failed onRetry={feed.loadMore} /> : null}
-      <Tap
-        role="button"
-        aria-label={t(feed.more ? 'meute.loading_more' : 'meute.load_more')}
-        aria-disabled={paging}
-        disabled={paging}
-        onPress={feed.loadMore}
-        style={[styles.more, { borderColor: colors.border.strong, borderRadius: radius.md }]}
-      >
-        <Text preset="body">{t(feed.more ? 'meute.loading_more' : 'meute.load_more')}</Text>
-      </Tap>
-    </View>
-  ) : null;
 
   return (
     <Screen>
@@ -77,7 +61,7 @@ export function MeuteScreen() {
             />
           ) : null
         }
-        ListFooterComponent={footer}
+        ListFooterComponent={feed.hasMore ? <PagingFooter feed={feed} /> : null}
         ItemSeparatorComponent={Separator}
         refreshing={feed.loading && feed.items.length > 0}
         onRefresh={feed.refresh}
@@ -91,7 +75,3 @@ function Separator() {
   const { spacing } = useTheme();
   return <View style={{ height: spacing.md }} />;
 }
-
-const styles = StyleSheet.create({
-  more: { minHeight: 48, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', width: '100%' },
-});
