@@ -238,10 +238,17 @@ describe('the progression teaser', () => {
     mockFlags.add('paws');
     mockRoutes = new Set(['progression']);
     useProgressionStore.setState({
-      badges: { catalogue: [], unlocked: ['premier_grolt', 'noctambule', 'weekend', 'explorateur'].map((c) => badge(c, true)).concat([badge('curieux', false)]) },
+      badges: {
+        catalogue: [],
+        unlocked: [badge('cartographe', false), ...['premier_grolt', 'traversee', 'maitre_des_communes', 'noctambule'].map((c) => badge(c, true))],
+      },
     });
     await open();
     expect(hydrate).toHaveBeenCalledWith(ME);
+    // The first three displayed, in list order; neither the hidden one nor a fourth.
+    for (const shown of ['Premier Grolt', 'La Traversée', 'Maître des Communes']) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Cartographe')).toBeNull();
+    expect(screen.queryByText(/noctambule/i)).toBeNull();
     const link = screen.getByRole('button', { name: /^Voir ma progression/ });
     expect(within(link).getByText('5')).toBeTruthy();
     fireEvent.press(link);
