@@ -13,7 +13,6 @@ import { openApp, waitForOpening } from './harness.mjs';
 const STEP = { timeout: 20000 };
 const SHOTS = process.env.GROLT_SHOTS ?? '';
 
-
 async function shot(page, name) {
   if (SHOTS === '') return;
   mkdirSync(SHOTS, { recursive: true });

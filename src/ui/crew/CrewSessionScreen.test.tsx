@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { closeFakeClient, createFakeClient, fakeBackendForEachTest, signInAs, type FakeBackend } from '../../../test/fake-backend';
 import { defineCrewTables } from '../../../test/fixtures/crew';
@@ -160,6 +161,19 @@ describe('opening', () => {
     expect(await AsyncStorage.getItem(CREW_SESSION_STORAGE_KEY)).toContain(S);
   });
 
+  it('binds again when the route names another session: the old one stops, the new one is followed', async () => {
+    const S2 = '5e551011-0000-4000-8000-000000000002';
+    backend.tables.crew_sessions.push({ ...backend.tables.crew_sessions[0], id: S2, code: 'ZZ9Q8' });
+    await openAs(HOST, 'Awa');
+    await waitFor(() => expect(backend.realtime.topics()).toEqual([`crew:${S}`]));
+    mockParams = { id: S2 };
+    screen.rerender(<CrewSessionScreen />);
+    // A session this device neither holds nor keeps shows as ended until a live read finds it.
+    await screen.findByText('Session terminée');
+    await waitFor(() => expect(backend.realtime.topics()).toEqual([`crew:${S2}`]));
+    expect(crewStore.getState().session).toBeNull();
+  });
+
   it('shows the ended view for a session the device does not know, until a live read finds it', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     backend.realtime.setJoinMode('error');
@@ -232,6 +246,8 @@ describe('the lobby', () => {
     fireEvent.press(button('Proposer un spot'));
     const sheet = screen.getByTestId('crew-picker');
     expect(mockPlacesEnabled.at(-1)).toBe(true);
+    // A row takes a tap while the keyboard is open.
+    expect(within(sheet).UNSAFE_getByType(FlashList).props.keyboardShouldPersistTaps).toBe('handled');
     // The saved place comes first, dimmed as already proposed.
     const first = within(sheet).getAllByRole('button').filter((node) => node !== within(sheet).getByRole('button', { name: 'Fermer' }))[0];
     expect(within(first).getByText(SEED_PLACES[2].name)).toBeTruthy();
