@@ -10,13 +10,12 @@ export interface QuickLinkProps {
   onPress: () => void;
 }
 
-/** One full-width row of the profile's lists; its name carries the count it shows. */
+/** One full-width row of the profile's lists, named by what it shows: its label and count. */
 export function QuickLink({ label, count, onPress }: QuickLinkProps) {
   const { colors, spacing, radius } = useTheme();
   return (
     <Tap
       role="button"
-      aria-label={typeof count === 'number' ? `${label} ${count}` : label}
       onPress={onPress}
       style={[
         styles.row,
