@@ -18,3 +18,6 @@ export * from './backend/remote/progression';
 
 // Place suggestions and reservation requests.
 export * from './backend/remote/social';
+
+// The support screen: content check, private feedback and its history.
+export * from './backend/remote/feedback';

@@ -190,3 +190,4 @@ export async function deletePushToken(token: string): Promise<number> {
 // ---------------------------------------------------------------------------
 // Place content, social and progression
 export * from './facade/content-social';
+export * from './facade/app-feedback';

@@ -1,9 +1,11 @@
 // The standard block of a screen section whose remote read runs or failed.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
 import { Tap, Text } from '../kit';
+import { supportHref } from './links';
 
 export interface DataLoadNoticeProps {
   loading: boolean;
@@ -31,6 +33,17 @@ export function DataLoadNotice({ loading, failed, onRetry }: DataLoadNoticeProps
       </Text>
       <Tap role="button" aria-label={t('common.retry')} onPress={onRetry} style={[styles.action, { paddingHorizontal: spacing.base }]}>
         <Text tone="accent">{t('common.retry')}</Text>
+      </Tap>
+      {/* Every failed read offers to check the content or tell the team. */}
+      <Tap
+        role="link"
+        aria-label={t('support.error_link')}
+        onPress={() => router.push(supportHref('data_load'))}
+        style={[styles.action, { paddingHorizontal: spacing.base }]}
+      >
+        <Text tone="secondary" preset="small">
+          {t('support.error_link')}
+        </Text>
       </Tap>
     </View>
   );

@@ -1,0 +1,3 @@
+import { SupportScreen } from '../src/ui/support/SupportScreen';
+
+export default SupportScreen;
