@@ -174,6 +174,18 @@ describe('opening', () => {
     expect(crewStore.getState().session).toBeNull();
   });
 
+  it('follows no session for an id that is not one, and shows it as ended', async () => {
+    await signInAs(supabase, backend, { id: HOST });
+    useGrolterStore.setState({ grolter: grolter(HOST, 'Awa') });
+    await keepSession();
+    mockParams = { id: `${S},session_id=neq.0` };
+    render(<CrewSessionScreen />);
+    expect(screen.getByText('Session terminée')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(backend.realtime.topics()).toEqual([]);
+    expect(backend.requests({ path: 'crew_sessions' })).toEqual([]);
+  });
+
   it('shows the ended view for a session the device does not know, until a live read finds it', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     backend.realtime.setJoinMode('error');

@@ -17,6 +17,12 @@ import { useAction } from '../shell/use-action';
 import { useNavigationAction } from '../shell/useNavigationAction';
 import { crewRoles, crewView } from './crew-rules';
 
+/**
+ * A session id as the backend and the simulator make them. The id comes from the route and
+ * ends up in the live channel's filter: anything else is not followed, and shows as ended.
+ */
+const SESSION_ID = /^[A-Za-z0-9-]{1,64}$/;
+
 /** The store's actions, read at the moment they run. */
 const crew = () => useCrewStore.getState();
 
@@ -62,7 +68,8 @@ export function useCrewSession(sessionId: string | null) {
   const offline = useCrewStore((s) => s.offline);
   const busy = useCrewStore((s) => s.busy);
   const markExpired = useCrewStore((s) => s.markExpired);
-  const loading = useSessionBinding(sessionId);
+  const malformed = sessionId !== null && !SESSION_ID.test(sessionId);
+  const loading = useSessionBinding(malformed ? null : sessionId);
   const [pickerVisible, setPickerVisible] = useState(false);
   const [error, setError] = useState<CopyKey | null>(null);
   const writes = useAction(null);
@@ -100,7 +107,7 @@ export function useCrewSession(sessionId: string | null) {
   const expire = useCallback(() => void markExpired(), [markExpired]);
 
   return {
-    view: crewView(loading, session, winner),
+    view: malformed && grolterId !== null ? ('ended' as const) : crewView(loading, session, winner),
     roles: crewRoles(session, members, grolterId),
     session,
     members,
