@@ -46,7 +46,7 @@ export function SettingsScreen() {
         >
           <Text tone="danger">{deleteLabel}</Text>
         </Tap>
-        <Text preset="caption" tone="tertiary" style={{ marginTop: spacing.sm, marginBottom: spacing.xl }}>
+        <Text preset="small" tone="tertiary" style={{ marginTop: spacing.sm, marginBottom: spacing.xl }}>
           {t('settings.delete_legal_note')}
         </Text>
       </Screen.Content>

@@ -63,7 +63,7 @@ export function FeedbackForm({ feedback: f }: { feedback: ReturnType<typeof useF
           {...webThumb}
         />
       </View>
-      <Text preset="caption" tone="secondary">
+      <Text preset="small" tone="secondary">
         {t('support.privacy')}
       </Text>
       {!f.signedIn ? <Text preset="small">{t('support.signin')}</Text> : null}

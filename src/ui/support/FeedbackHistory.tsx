@@ -29,7 +29,7 @@ export function FeedbackHistory({ tickets, failed, onRefresh }: FeedbackHistoryP
       ) : null}
       {tickets.map((ticket) => (
         <View key={ticket.id} style={{ gap: spacing.xs, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.surface.subtle }}>
-          <Text preset="caption" tone="secondary">
+          <Text preset="small" tone="secondary">
             {`${t(`support.status.${ticket.status}`)} · ${ticket.id.slice(0, 8)}`}
           </Text>
           <Text preset="body">{ticket.message}</Text>
