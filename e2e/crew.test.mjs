@@ -1,8 +1,8 @@
 // A crew session in the demonstration build, as a new grolter runs it: from an invitation
 // link to the community tab's crew section, a new vote with the simulator's two friends, a
 // proposal found by search, a vote, the host's decision and its announcement; then the same
-// screen reached from a list of envies. The build needs the "mode-crew" flag and the
-// click-to-chat and portal origins (EXPO_PUBLIC_CHAT_LINK_ORIGIN, EXPO_PUBLIC_WEB_PORTAL_ORIGIN).
+// screen reached from a list of envies. The build needs the click-to-chat origin, which the
+// export script sets; the announcement is walked only when the portal origin is set too.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -91,13 +91,20 @@ describe('a crew session in the demonstration build', () => {
     await shot(page, 'crew-reveal');
     await app.audit();
 
-    await page.getByRole('button', { name: 'Annoncer sur WhatsApp' }).click();
-    await page.waitForFunction(() => window.__openedLinks.length > 1, null, STEP);
-    const result = (await opened())[1];
-    assert.ok(result.startsWith('https://wa.me/?text='), result);
-    const text = decodeURIComponent(result.split('?text=')[1]);
-    assert.ok(text.startsWith(`Le crew a tranché sur GROLT : ${chosen}, `), text);
-    assert.match(text, /\/lieu\//);
+    // The decision is announced with the place's link, so only a build with a portal origin
+    // offers it; the demonstration build has none.
+    const announce = page.getByRole('button', { name: 'Annoncer sur WhatsApp' });
+    if (process.env.EXPO_PUBLIC_WEB_PORTAL_ORIGIN) {
+      await announce.click();
+      await page.waitForFunction(() => window.__openedLinks.length > 1, null, STEP);
+      const result = (await opened())[1];
+      assert.ok(result.startsWith('https://wa.me/?text='), result);
+      const text = decodeURIComponent(result.split('?text=')[1]);
+      assert.ok(text.startsWith(`Le crew a tranché sur GROLT : ${chosen}, `), text);
+      assert.match(text, /\/lieu\//);
+    } else {
+      assert.equal(await announce.count(), 0);
+    }
     assert.deepEqual(app.consoleErrors, []);
   });
 
