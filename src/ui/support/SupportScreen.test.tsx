@@ -21,10 +21,15 @@ jest.mock('../../lib/data-source', () => ({
   listAppFeedback: jest.fn(),
 }));
 let mockParams: Record<string, string> = {};
+// The screen gains focus on mount; `mockFocus.again()` is the screen coming back to the front.
+const mockFocus = { effect: null as (() => void) | null, again: () => mockFocus.effect?.() };
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
   useLocalSearchParams: () => mockParams,
-  useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void) => {
+    mockFocus.effect = effect;
+    require('react').useEffect(effect, [effect]);
+  },
 }));
 jest.mock('../shell/useNavigationAction', () => ({ useNavigationAction: () => (action: () => void) => action() }));
 
@@ -199,6 +204,15 @@ describe('sending', () => {
 });
 
 describe('history and content check', () => {
+  it('reads once on opening and again at each return to the screen', async () => {
+    await open();
+    expect(service.listAppFeedback).toHaveBeenCalledTimes(1);
+    service.listAppFeedback.mockResolvedValueOnce([ticket('33333333-cccc')]);
+    await act(async () => mockFocus.again());
+    expect(service.listAppFeedback).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Reçu · 33333333')).toBeTruthy();
+  });
+
   it('a failed history load keeps the tickets shown; refresh reads again', async () => {
     service.listAppFeedback.mockResolvedValueOnce([ticket('11111111-aaaa'), ticket('22222222-bbbb', { status: 'resolved' })]);
     await open();
