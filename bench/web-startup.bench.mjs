@@ -15,7 +15,7 @@ import { signedUpStorage } from '../e2e/onboarding-walk.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildApp, buildFloor } from './web-exports.mjs';
 import { measureLoad } from './web-page.mjs';
-import { serveForBench } from './web-serve.mjs';
+import { serve } from '../scripts/serve.mjs';
 
 const RUNS = Number(process.env.GROLT_BENCH_RUNS ?? 5);
 const WORK = process.env.GROLT_BENCH_DIR ?? join(tmpdir(), 'grolt-bench-web');
@@ -71,10 +71,10 @@ for (const entry of (process.env.GROLT_BENCH_COMPARE ?? '').split(',').filter(Bo
   apps.push({ name, dist });
 }
 
-const floorServer = await serveForBench(floorDist);
+const floorServer = await serve(floorDist, 0);
 const floorBase = `http://127.0.0.1:${floorServer.address().port}/`;
 for (const app of apps) {
-  app.server = await serveForBench(app.dist);
+  app.server = await serve(app.dist, 0);
   app.base = `http://127.0.0.1:${app.server.address().port}/`;
   app.samples = { welcome: [], cardFast: [], cardSlow: [] };
 }

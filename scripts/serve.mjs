@@ -20,6 +20,11 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// Files whose names carry their content's hash never change: a host may keep them, so a file
+// asked twice within one load (the font loader rewrites its style sheet) is answered at once.
+// The page itself is asked again each time.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 /** Starts the server; resolves with its address once it listens. */
 export function serve(directory, port = 8081, host = '127.0.0.1') {
   const root = resolve(directory);
@@ -38,7 +43,8 @@ export function serve(directory, port = 8081, host = '127.0.0.1') {
       const html = `${file}.html`;
       file = existsSync(html) && html.startsWith(root + sep) ? html : join(root, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    const cache = HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
