@@ -58,10 +58,7 @@ export function cardHeight(width: number, fontScale: number): number {
   return Math.max(minHeight, width / CARD_ASPECT);
 }
 
-/** Where a press sends the card: back to the front once past half a turn, else to the back. */
-export function flipTarget(progress: number): 0 | 1 {
-  return progress > 0.5 ? 0 : 1;
-}
+export { flipTarget } from '../widgets/flip';
 
 export function isUnderConstruction(confidence: number): boolean {
   return !(confidence >= UNDER_CONSTRUCTION_BELOW);

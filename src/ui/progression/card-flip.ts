@@ -1,13 +1,9 @@
 // The turn of a collectible card: where a tap sends it, and how each face stands at a position
 // from 0 (front) to 1 (back).
 
-export const FLIP_MS = 500;
+export { flipTarget } from '../widgets/flip';
 
-/** Towards the front once past half-way, else towards the back. */
-export function flipTarget(position: number): 0 | 1 {
-  'worklet';
-  return position > 0.5 ? 0 : 1;
-}
+export const FLIP_MS = 500;
 
 /** Degrees about the vertical axis and whether the face shows; at exactly 0.5 neither does. */
 export function faceAt(position: number, face: 'front' | 'back'): { degrees: number; visible: boolean } {
