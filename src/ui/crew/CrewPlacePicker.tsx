@@ -67,6 +67,9 @@ export function CrewPlacePicker({ visible, onClose, onSelect, alreadyProposedIds
   };
 
   const waiting = (loading || failed) && places.length === 0;
+  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
+  // covered never ends its animation and would stay in the page as a modal with no role.
+  if (!visible) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t('crew.picker_title')}>
       <View style={styles.sheetBackdrop}>

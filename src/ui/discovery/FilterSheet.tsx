@@ -54,6 +54,9 @@ export function FilterSheet({ visible, initialFilters, resultsCount, onApply, on
   const applyLabel =
     count === 0 ? t('search.filters_cta_see_zero') : count === 1 ? t('search.filters_cta_see_one') : t('search.filters_cta_see', { count });
 
+  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
+  // covered never ends its animation and would stay in the page as a modal with no role.
+  if (!visible) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t('search.filters_open')}>
       <View style={styles.backdrop}>

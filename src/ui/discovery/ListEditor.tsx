@@ -34,6 +34,9 @@ export function ListEditor(props: ListEditorProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const heading = t(listId === null ? 'outings.new_list' : 'outings.edit_list');
+  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
+  // covered never ends its animation and would stay in the page as a modal with no role.
+  if (!visible) return null;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={heading}>
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>

@@ -24,6 +24,9 @@ export function ReportReviewSheet({ visible, review_id, onClose }: ReportReviewS
     onClose();
   };
 
+  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
+  // covered never ends its animation and would stay in the page as a modal with no role.
+  if (!visible) return null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.fill}>

@@ -20,6 +20,9 @@ export function OfflineQueueInspector({ visible, onClose }: OfflineQueueInspecto
   const insets = useScreenInsets();
   const { entries, failed, canSync, syncing, sync, askPurge } = useQueueInspector(visible);
   const divider = { borderColor: colors.border.subtle };
+  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
+  // covered never ends its animation and would stay in the page as a modal with no role.
+  if (!visible) return null;
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={t('offline_queue.title')}>
       <View style={[styles.fill, { backgroundColor: colors.surface.base, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
