@@ -74,6 +74,8 @@ describe('a crew session in the demonstration build', () => {
     const search = page.getByRole('searchbox', { name: 'Un spot, une cuisine, un quartier…' });
     await search.waitFor(STEP);
     await search.fill('cedre');
+    // The page names the sheet a dialog once its slide-in has ended: check it settled.
+    await page.getByRole('dialog', { name: 'Proposer un spot' }).waitFor(STEP);
     await shot(page, 'crew-picker');
     await app.audit();
     await page.getByRole('button', { name: /^Le Cèdre de Danga/ }).click();

@@ -29,6 +29,7 @@ export async function auditPage(page) {
       impact: violation.impact,
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
+      html: violation.nodes.map((node) => node.html.slice(0, 240)),
     }));
 }
 

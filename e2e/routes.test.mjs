@@ -26,16 +26,24 @@ function routeFiles(dir = join(ROOT, 'routes')) {
   });
 }
 
-/** The addresses a visitor may type for every protected route that has a file, read from the route table. */
+const addressOf = (address) => address.replace(/\/\([^)]+\)/g, '').replace(/\[[^\]]+\]/g, 'x') || '/';
+
+/**
+ * The addresses a visitor may type for every protected route that has a file, read from the
+ * route table. An address an onboarding step answers too ("/profile" is the profile step and
+ * the profile tab) opens that step, whose own gate is walked with the onboarding.
+ */
 function protectedAddresses() {
   const table = readFileSync(join(ROOT, 'src', 'lib', 'model', 'app-routes.ts'), 'utf8');
   const files = new Set(routeFiles());
   const rows = [...table.matchAll(/route\('([^']+)', (?:'([^']+)'|null), '[^']+', '[^']+', '(\w+)'\)/g)];
   assert.ok(rows.length > 40, 'the route table was read');
-  return rows
-    .filter(([, file, address, access]) => access === 'protected' && address !== undefined && files.has(file))
-    .map(([, , address]) => address.replace(/\/\([^)]+\)/g, '').replace(/\[[^\]]+\]/g, 'x') || '/')
-    .filter((address) => address !== '/');
+  const withFile = rows.filter(([, file, address]) => address !== undefined && files.has(file));
+  const steps = new Set(withFile.filter(([, , , access]) => access === 'entry').map(([, , address]) => addressOf(address)));
+  return withFile
+    .filter(([, , , access]) => access === 'protected')
+    .map(([, , address]) => addressOf(address))
+    .filter((address) => address !== '/' && !steps.has(address));
 }
 
 describe('a visitor opening addresses directly', () => {
