@@ -286,7 +286,9 @@ describe('the all-reviews screen', () => {
     view.rerender(<PlaceReviewsScreen />);
     await settle();
     await act(async () => first.resolve([review(1, { grolter_display_name: 'Sur P' })]));
-    expect(screen.getByText('Sur Q')).toBeTruthy();
+    // The list draws its rows once it has measured itself, which a busy machine may delay.
+    expect(await screen.findByText('Sur Q')).toBeTruthy();
+    await settle();
     expect(screen.queryByText('Sur P')).toBeNull();
   });
 
