@@ -270,3 +270,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
 
 // Every test reads through an empty cache of its own.
 beforeEach(() => (require('./query-client') as typeof import('./query-client')).freshQueryClient());
+
+// A full run keeps every core busy: give screens that answer through the fake backend time to
+// draw before a wait gives up. A fault still fails the wait, only later.
+(require('@testing-library/react-native') as typeof import('@testing-library/react-native')).configure({ asyncUtilTimeout: 5000 });
