@@ -4,6 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { MenuItem, OutingMutation, OutingsSnapshot } from './outings-store';
+import { SEED_DISHES } from '../seed/seed-menu';
+import { seedId } from '../seed/seed-places';
 
 type Outings = typeof import('./outings-store');
 type Answer = { data?: unknown; error?: unknown };
@@ -526,14 +528,22 @@ describe('listMenuItems', () => {
     expect(mockBackend.pages.every((p) => p.eq?.[0] === 'place_id' && p.eq[1] === 'p-2')).toBe(true);
   });
 
-  it('fails the whole read on an error, and answers nothing without a backend', async () => {
+  it('fails the whole read on an error, and answers the seed dishes without a backend', async () => {
     const o = load();
     mockBackend.menu = rows(600);
     mockBackend.menuError = { code: '42501', message: 'permission denied' };
     await expect(o.listMenuItems()).rejects.toMatchObject({ code: '42501' });
     mockFacade.dataSourceMode = 'fallback';
     mockBackend.pages = [];
-    await expect(o.listMenuItems()).resolves.toEqual([]);
+    const all = await o.listMenuItems();
+    expect(all.map((d) => d.id)).toEqual(SEED_DISHES.map((d) => d.id));
+    const cedre = seedId('place', 7);
+    const one = await o.listMenuItems(cedre);
+    expect(one.length).toBeGreaterThan(0);
+    expect(one.every((d) => d.place_id === cedre)).toBe(true);
+    // Answers are copies: a screen changing one leaves the catalogue as it was.
+    one[0].name = 'changé';
+    expect((await o.listMenuItems(cedre))[0].name).not.toBe('changé');
     expect(mockBackend.pages).toEqual([]);
   });
 });

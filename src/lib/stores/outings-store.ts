@@ -16,6 +16,7 @@ import { useContentRevision } from '../sync/content-revision';
 import { dataSourceMode } from '../data-source';
 import { withReadTimeout } from '../backend/read-timeout';
 import { currentSessionUserId, supabase } from '../supabase';
+import { seedDishes } from '../seed/seed-menu';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -500,9 +501,9 @@ export async function syncOutings(owner: string, isCurrent: () => boolean): Prom
 // ---------------------------------------------------------------------------
 // Published dishes and share links
 
-/** Every published dish, of one place or of all, read in pages of 500 to the end. */
+/** Every published dish, of one place or of all, read in pages of 500 to the end; the seed dishes without a backend. */
 export async function listMenuItems(placeId?: string | null): Promise<MenuItem[]> {
-  if (dataSourceMode !== 'supabase') return [];
+  if (dataSourceMode !== 'supabase') return seedDishes(placeId);
   const dishes: MenuItem[] = [];
   for (let from = 0; ; from += MENU_ITEMS_PAGE_SIZE) {
     const { data, error } = await withReadTimeout('menu_items', (signal) => {
