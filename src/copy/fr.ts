@@ -1389,6 +1389,8 @@ const fr = {
     party_plus_aria: 'Augmenter la taille du groupe',
     slot_label: 'Quand ?',
     slot_aria: 'Choisir le créneau souhaité',
+    slot_date_aria: 'Jour souhaité',
+    slot_time_aria: 'Heure souhaitée',
     slot_unset: 'À préciser sur WhatsApp',
     slot_hint: "Optionnel — tu peux aussi caler l'heure directement avec le lieu.",
     cta: 'Envoyer sur WhatsApp',
