@@ -8,8 +8,8 @@ import { seedId, seedPlace } from './seed-places';
 const DISH_KIND = '00d1';
 const dishId = (n: number) => `00000000-0000-0000-${DISH_KIND}-${String(n).padStart(12, '0')}`;
 
-/** A published dish row, as the menu read answers it. */
-export interface SeedDish {
+/** A published dish row, as the menu read answers it (a type, so it fits the row readers' open records). */
+export type SeedDish = {
   id: string;
   place_id: string;
   place_name: string;
@@ -21,7 +21,7 @@ export interface SeedDish {
   /** Empty: nobody read these menus on a given day. */
   observed_on: string;
   is_published: boolean;
-}
+};
 
 interface Entry {
   place: number;
