@@ -24,6 +24,7 @@ describe('useOwnedDraft', () => {
   it.each([
     ['a valid draft', JSON.stringify({ text: 'gardé' }), { text: 'gardé' }],
     ['a refused value', JSON.stringify({ text: 4 }), { text: '' }],
+    ['a stored JSON null', 'null', { text: '' }],
     ['unparsable text', '{oops', { text: '' }],
     ['nothing', null, { text: '' }],
   ])('reads %s and writes the result back at once', async (_, text, draft) => {
@@ -60,5 +61,42 @@ describe('useOwnedDraft', () => {
     expect(result.current.draft).toEqual({ text: 'de b' });
     expect(await stored('grolt:note:a')).toEqual({ text: 'de a' });
     expect(await stored('grolt:note:b')).toEqual({ text: 'de b' });
+  });
+
+  it('makes one default per key, however often the screen draws', async () => {
+    const make = jest.fn(fresh);
+    const { result, rerender } = renderHook(({ k }: { k: string }) => useOwnedDraft(k, make, isNote), { initialProps: { k: 'grolt:note:a' } });
+    const first = result.current.draft;
+    rerender({ k: 'grolt:note:a' });
+    await act(async () => undefined);
+    rerender({ k: 'grolt:note:a' });
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(result.current.draft).toBe(first);
+    rerender({ k: 'grolt:note:b' });
+    await act(async () => undefined);
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the default when the read fails', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
+    const { result } = mount('grolt:note:a');
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({ ready: true, draft: { text: '' } });
+  });
+
+  it('keeps the last change when an earlier write is slow to land', async () => {
+    const { result } = mount('grolt:note:a');
+    await act(async () => undefined);
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation()!;
+    const slow = deferred();
+    setItem.mockImplementationOnce(async (key, value) => {
+      await slow.promise;
+      return write(key, value);
+    });
+    await act(async () => result.current.setDraft({ text: 'b' }));
+    await act(async () => result.current.setDraft({ text: 'bo' }));
+    await act(async () => slow.resolve());
+    expect(await stored('grolt:note:a')).toEqual({ text: 'bo' });
   });
 });

@@ -1,7 +1,11 @@
 // A half-written form kept on the phone under a key that names its owner: read once per key,
 // written back whole after every change once read, so leaving the screen loses nothing.
+// Reads and writes of one key run on that key's storage chain, in call order: a slow
+// write can never land after a later one and lose the last keystroke.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { withStorageChain } from '../../lib/storage';
 
 export interface OwnedDraft<T> {
   /** The current key's draft; its default until the stored one is read. */
@@ -35,7 +39,7 @@ export function useOwnedDraft<T>(key: string, makeDefault: () => T, isValid: (va
 
   useEffect(() => {
     let current = true;
-    AsyncStorage.getItem(key)
+    withStorageChain(key, () => AsyncStorage.getItem(key))
       .then(
         (text) => parsed(text, isValid),
         () => null,
@@ -53,7 +57,8 @@ export function useOwnedDraft<T>(key: string, makeDefault: () => T, isValid: (va
 
   useEffect(() => {
     if (held === null || held.key !== key) return;
-    AsyncStorage.setItem(key, JSON.stringify(held.value)).catch(() => undefined);
+    const text = JSON.stringify(held.value);
+    withStorageChain(key, () => AsyncStorage.setItem(key, text)).catch(() => undefined);
   }, [held, key]);
 
   const setDraft = useCallback(
