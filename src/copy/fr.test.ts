@@ -56,7 +56,7 @@ describe('table shape', () => {
     ['explore', 17], ['search', 26], ['saved', 12], ['profile_links', 1], ['share', 5], ['splash', 2], ['consent', 8],
     ['onboarding', 53], ['auth', 41], ['calibration', 48], ['chat', 75], ['stade', 5], ['title', 19],
     ['archetype', 56], ['profile', 41], ['celebration', 6], ['axis', 10], ['palais', 1], ['palais_reveal', 13],
-    ['place', 57], ['place_activity', 11], ['list', 9], ['a11y', 3], ['report', 11], ['carte', 21], ['cdc', 20],
+    ['place', 57], ['place_activity', 11], ['list', 9], ['a11y', 3], ['report', 11], ['carte', 21], ['cdc', 22],
     ['settings', 20], ['suggest', 33], ['meute', 23], ['crew', 59], ['badge_condition', 30], ['progression', 64],
     ['defi', 2], ['wrapped', 35], ['resa', 24], ['mes_grolts', 5], ['editorial', 11], ['announcements', 7],
     ['support', 39], ['contribution', 39], ['outings', 49], ['guet_v2', 8],
@@ -68,9 +68,9 @@ describe('table shape', () => {
   });
 
   it('counts its texts by depth', () => {
-    expect(all).toHaveLength(1274);
+    expect(all).toHaveLength(1276);
     const byDepth = all.reduce<Record<number, number>>((acc, { depth }) => ({ ...acc, [depth]: (acc[depth] ?? 0) + 1 }), {});
-    expect(byDepth).toEqual({ 2: 890, 3: 340, 4: 44 });
+    expect(byDepth).toEqual({ 2: 892, 3: 340, 4: 44 });
   });
 
   it('keeps its empty texts to the mascot, silent where planned', () => {
