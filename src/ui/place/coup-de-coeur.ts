@@ -21,12 +21,18 @@ export interface CoupDeCoeurOutcome {
   rechargerListe: boolean;
 }
 
+// A procedure returning a table answers its one row inside a list.
+const record = (raw: unknown): Record<string, unknown> | null => {
+  const row: unknown = Array.isArray(raw) ? raw[0] : raw;
+  return typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : null;
+};
+
 const wholeOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null);
 
 /** The backend's answer read field by field; anything else than a record is no answer. */
 export function readCoupDeCoeurAnswer(raw: unknown): CoupDeCoeurAnswer | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const row = raw as Record<string, unknown>;
+  const row = record(raw);
+  if (row === null) return null;
   const remaining = wholeOrNull(row.remaining);
   const quota = wholeOrNull(row.quota);
   return {
@@ -39,8 +45,8 @@ export function readCoupDeCoeurAnswer(raw: unknown): CoupDeCoeurAnswer | null {
 
 /** A state answer as the button holds it, or null when it is no state. */
 export function readCoupDeCoeurState(raw: unknown): CoupDeCoeurEtat | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const row = raw as Partial<Record<keyof CoupDeCoeurState, unknown>>;
+  const row: Partial<Record<keyof CoupDeCoeurState, unknown>> | null = record(raw);
+  if (row === null) return null;
   return { given: row.given === true, count: Math.max(0, wholeOrNull(row.place_count) ?? 0), remaining: wholeOrNull(row.remaining) };
 }
 
