@@ -30,6 +30,7 @@ jest.mock('../../lib/data-source', () => ({
   listPlacePromotions: jest.fn(async () => []),
   REPORT_REASONS: ['fake_review', 'hater', 'gatekeeping', 'autre'],
   reportReview: jest.fn(async () => 'unavailable'),
+  createReservationRequest: jest.fn(async () => null),
   get isSupabaseConfigured() {
     return mockBackend.configured;
   },
@@ -38,7 +39,22 @@ jest.mock('../../lib/data-source', () => ({
 jest.mock('../../lib/analytics', () => ({ track: jest.fn() }));
 jest.mock('../../lib/sync/pilot-outbox', () => ({ recordPilotView: jest.fn(async () => undefined) }));
 jest.mock('../../lib/stores/outings-store', () => ({ useOutings: jest.fn() }));
-jest.mock('./map-links', () => ({ buildStaticMapUrl: jest.fn(() => null) }));
+jest.mock('./map-links', () => ({
+  buildStaticMapUrl: jest.fn(() => null),
+  geoUrl: jest.fn((lat: number, lng: number, label: string) => `geo:${lat},${lng}?q=${lat},${lng}(${label})`),
+  appleMapsUrl: jest.fn((): string | null => 'https://maps.example.test/?ll=5.3364,-4.0267'),
+}));
+jest.mock('../../lib/grolter/manual-review', () => ({ startManualReview: jest.fn() }));
+const mockPortal = { origin: '' };
+jest.mock('../../lib/stores/crew-service', () => ({
+  buildPlaceShareUrl: (id: string) => (mockPortal.origin === '' ? null : `${mockPortal.origin}/lieu/${id}`),
+}));
+const mockChat = { origin: 'https://wa.me' };
+jest.mock('../../lib/seed/demo-stores', () => {
+  const actual = jest.requireActual('../../lib/seed/demo-stores');
+  return { ...actual, buildWhatsAppChatUrl: (phone: string, message: string) => actual.buildWhatsAppChatUrl(phone, message, mockChat.origin) };
+});
+jest.mock('../kit', () => ({ ...jest.requireActual('../kit'), showDialog: jest.fn() }));
 jest.mock('../discovery/OutingActions', () => {
   const { Text } = require('react-native');
   return { OutingActions: ({ placeId, full }: { placeId: string; full?: boolean }) => <Text>{`outings ${placeId} ${String(full)}`}</Text> };
@@ -55,16 +71,18 @@ jest.mock('../../lib/grolter-store', () => {
     palais: null as object | null,
     grolts: [] as object[],
     savedPlaceIds: new Set<string>(),
+    toggleSaved: jest.fn(),
+    registerGrolt: jest.fn(async () => undefined),
   }));
   return { useGrolterStore: bindStore(store) };
 });
 const { useGrolterStore } = require('../../lib/grolter-store') as { useGrolterStore: { setState: (partial: object) => void } };
 
-const mockPosition = { lat: 5.3364, lng: -4.0267, source: 'fallback' as const };
+const mockPosition: { lat: number; lng: number; source: 'gps' | 'fallback' } = { lat: 5.3364, lng: -4.0267, source: 'fallback' };
 jest.mock('../shell/useGrolterPosition', () => ({ useGrolterPosition: () => mockPosition }));
 
 let mockParams: Record<string, string> = {};
-const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => {
   const { useEffect } = require('react') as typeof import('react');
   return {
@@ -109,6 +127,9 @@ beforeEach(() => {
   mockRouter.canGoBack.mockReturnValue(true);
   mockPosition.lat = 5.3364;
   mockPosition.lng = -4.0267;
+  mockPosition.source = 'fallback';
+  mockPortal.origin = '';
+  mockChat.origin = 'https://wa.me';
   useGrolterStore.setState({ grolter: null, palais: null, grolts: [], savedPlaceIds: new Set() });
 });
 
@@ -402,5 +423,223 @@ describe('the tabs', () => {
     view.rerender(<SafeAreaProvider>{<PlaceDetailScreen />}</SafeAreaProvider>);
     await settle();
     expect(screen.getByRole('tab', { name: 'Menu' })).toBeSelected();
+  });
+});
+
+describe('the actions', () => {
+  const { Linking, Share } = require('react-native') as typeof import('react-native');
+  const { showDialog } = require('../kit') as { showDialog: jest.Mock };
+  const { startManualReview } = require('../../lib/grolter/manual-review') as { startManualReview: jest.Mock };
+  const store = () => (useGrolterStore as unknown as { getState: () => { toggleSaved: jest.Mock; registerGrolt: jest.Mock } }).getState();
+  let openURL: jest.SpyInstance;
+  let canOpenURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    showDialog.mockClear();
+    startManualReview.mockReset();
+    mockRouter.push.mockClear();
+    mockRouter.replace.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const dialogTitles = () => showDialog.mock.calls.map(([options]) => options.title);
+
+  describe('the heart', () => {
+    it('reads as saved when the store keeps the place', async () => {
+      useGrolterStore.setState({ savedPlaceIds: new Set([FIXTURE_PLACE_ID]) });
+      await openPlace();
+      expect(screen.getByRole('button', { name: 'Sauvegardé' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Sauvegarde pour plus tard' })).toBeNull();
+    });
+
+    it.each([
+      [true, 'place_saved'],
+      [false, 'place_unsaved'],
+    ])('records the toggle answering %p as %p, and each press toggles again', async (answer, name) => {
+      store().toggleSaved.mockResolvedValue(answer);
+      await openPlace();
+      const heart = screen.getByRole('button', { name: 'Sauvegarde pour plus tard' });
+      fireEvent.press(heart);
+      fireEvent.press(heart);
+      await settle();
+      expect(store().toggleSaved).toHaveBeenCalledTimes(2);
+      expect(store().toggleSaved).toHaveBeenCalledWith(FIXTURE_PLACE_ID);
+      expect(events(name)).toEqual([
+        { name, properties: { place_id: FIXTURE_PLACE_ID } },
+        { name, properties: { place_id: FIXTURE_PLACE_ID } },
+      ]);
+    });
+
+    it('says the choice was not kept when the toggle fails, and records nothing', async () => {
+      store().toggleSaved.mockRejectedValue(new Error('account_required'));
+      await openPlace();
+      fireEvent.press(screen.getByRole('button', { name: 'Sauvegarde pour plus tard' }));
+      await settle();
+      expect(dialogTitles()).toEqual(['Ce choix n’a pas été enregistré. Réessaie.']);
+      expect(events('place_saved')).toEqual([]);
+      expect(events('place_unsaved')).toEqual([]);
+    });
+  });
+
+  describe('share', () => {
+    const surface = { place_id: FIXTURE_PLACE_ID, surface: 'place_detail' };
+
+    it('has no button while no portal link can be built', async () => {
+      await openPlace();
+      expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
+    });
+
+    it.each([Share.sharedAction, Share.dismissedAction])('shares the link and message, and counts "%s" as completed', async (action) => {
+      mockPortal.origin = 'https://portal.example.test';
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+      await openPlace();
+      fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+      await settle();
+      const url = `https://portal.example.test/lieu/${FIXTURE_PLACE_ID}`;
+      const score = events('place_viewed')[0].properties.match_score;
+      expect(share).toHaveBeenCalledWith(
+        { message: expect.stringContaining(`★ 3.8 pondérée · ${score}% pour ton Palais`), title: 'Maquis du Lagon', url },
+        { dialogTitle: 'Partager via' },
+      );
+      expect(share.mock.calls[0][0].message).toContain(url);
+      expect(events('share_initiated')).toEqual([{ name: 'share_initiated', properties: surface }]);
+      expect(events('share_completed')).toEqual([{ name: 'share_completed', properties: surface }]);
+    });
+
+    it('says so when the sheet cannot open, the start still recorded', async () => {
+      mockPortal.origin = 'https://portal.example.test';
+      jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+      await openPlace();
+      fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+      await settle();
+      expect(dialogTitles()).toEqual(["WhatsApp n'a pas pu s'ouvrir. Copie le lien manuellement."]);
+      expect(events('share_initiated')).toHaveLength(1);
+      expect(events('share_completed')).toEqual([]);
+    });
+  });
+
+  describe('the map, the phone and WhatsApp', () => {
+    beforeEach(() => (buildStaticMapUrl as jest.Mock).mockReturnValue('https://maps.example.test/static.png'));
+    afterEach(() => (buildStaticMapUrl as jest.Mock).mockReturnValue(null));
+
+    it.each([
+      [true, 'geo:5.3364,-4.0267?q=5.3364,-4.0267(Maquis du Lagon)'],
+      [false, 'https://maps.example.test/?ll=5.3364,-4.0267'],
+    ])('opens the geo link when the phone can (%p), else the web map', async (can, url) => {
+      canOpenURL.mockResolvedValue(can);
+      await openPlace();
+      fireEvent.press(screen.getByRole('button', { name: 'Ouvrir dans Maps' }));
+      await settle();
+      expect(canOpenURL).toHaveBeenCalledWith('geo:5.3364,-4.0267?q=5.3364,-4.0267(Maquis du Lagon)');
+      expect(openURL.mock.calls).toEqual([[url]]);
+    });
+
+    it('opens nothing for a place without coordinates, nor when the check fails', async () => {
+      await openPlace(placeFixture({ location: { lat: null, lng: -4.0267, descriptive_address: '', neighborhood: 'Marcory', city: 'Abidjan' } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Ouvrir dans Maps' }));
+      await settle();
+      expect(canOpenURL).not.toHaveBeenCalled();
+      screen.unmount();
+      canOpenURL.mockRejectedValue(new Error('no handler'));
+      await openPlace();
+      fireEvent.press(screen.getByRole('button', { name: 'Ouvrir dans Maps' }));
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('dials the digits of the phone after its one "+", while the line shows it as stored', async () => {
+      await openPlace(placeFixture({ phone: '+225 27*00#00,00', whatsapp: '+225 07-08 09' }));
+      expect(screen.getByText('+225 27*00#00,00')).toBeTruthy();
+      fireEvent.press(screen.getByRole('link', { name: 'Téléphone +225 27*00#00,00' }));
+      fireEvent.press(screen.getByRole('link', { name: 'WhatsApp +225 07-08 09' }));
+      expect(openURL.mock.calls).toEqual([['tel:+22527000000'], ['https://wa.me/225070809']]);
+      expect(events('place_call_tapped')).toEqual([{ name: 'place_call_tapped', properties: { place_id: FIXTURE_PLACE_ID } }]);
+      expect(events('place_whatsapp_tapped')).toEqual([{ name: 'place_whatsapp_tapped', properties: { place_id: FIXTURE_PLACE_ID } }]);
+    });
+
+    it('opens and records nothing for numbers without a digit', async () => {
+      await openPlace(placeFixture({ phone: '*#', whatsapp: '+ -' }));
+      fireEvent.press(screen.getByRole('link', { name: 'Téléphone *#' }));
+      fireEvent.press(screen.getByRole('link', { name: 'WhatsApp + -' }));
+      expect(openURL).not.toHaveBeenCalled();
+      expect(events('place_call_tapped')).toEqual([]);
+      expect(events('place_whatsapp_tapped')).toEqual([]);
+    });
+  });
+
+  it('opens the contribution screen with the place id and name', async () => {
+    await openPlace();
+    fireEvent.press(screen.getByRole('link', { name: 'Compléter ce lieu' }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/contribute/[id]', params: { id: FIXTURE_PLACE_ID, name: 'Maquis du Lagon' } });
+  });
+
+  it.each([
+    [true, '+225 07 00', true],
+    [true, '+ - ()', false],
+    [true, null, false],
+    [false, '+225 07 00', false],
+  ])('with the flag %p and the WhatsApp number %p, shows the reserve button: %p', async (flag, whatsapp, shown) => {
+    mockFlags['reservation-1tap'] = flag;
+    await openPlace(placeFixture({ whatsapp }));
+    expect(screen.queryByRole('button', { name: 'Réserver une table chez Maquis du Lagon' }) !== null).toBe(shown);
+  });
+
+  describe('starting a visit', () => {
+    const VISIT = { id: 'visit-1', place_id: FIXTURE_PLACE_ID };
+    const cta = () => screen.getByRole('button', { name: 'Grolt le !' });
+
+    it('asks a visitor to join, the second button leading to "/" and the first leaving the page', async () => {
+      await openPlace();
+      fireEvent.press(cta());
+      await settle();
+      expect(startManualReview).not.toHaveBeenCalled();
+      const [[options]] = showDialog.mock.calls;
+      expect(options).toMatchObject({ title: "Tu n'es pas encore dans la bande", message: 'Finis ton inscription pour pouvoir grolter.' });
+      expect(options.buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+        ['Annuler', 'cancel'],
+        ['Rejoindre la bande', undefined],
+      ]);
+      options.buttons[0].onPress?.();
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+      options.buttons[1].onPress();
+      expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    });
+
+    it.each([
+      ['fallback', null, null],
+      ['gps', 5.31, -4.01],
+    ] as const)('with a %p position starts one visit for two quick presses, at %p %p', async (source, lat, lng) => {
+      useGrolterStore.setState({ grolter: GROLTER });
+      Object.assign(mockPosition, { source, lat: lat ?? 5.3364, lng: lng ?? -4.0267 });
+      const started = deferred<typeof VISIT>();
+      startManualReview.mockReturnValue(started.promise);
+      await openPlace(placeFixture({ signals: ['institution'] }));
+      fireEvent.press(cta());
+      fireEvent.press(cta());
+      expect(cta()).toBeBusy();
+      expect(startManualReview).toHaveBeenCalledTimes(1);
+      expect(startManualReview).toHaveBeenCalledWith(
+        expect.objectContaining({ grolterId: GROLTER.id, placeId: FIXTURE_PLACE_ID, placeSignals: ['institution'], lat, lng, register: store().registerGrolt }),
+      );
+      await act(async () => started.resolve(VISIT));
+      expect(mockRouter.push.mock.calls).toEqual([
+        [{ pathname: '/review/[grolt_id]', params: { grolt_id: 'visit-1', entry: 'place_detail', place_name: 'Maquis du Lagon' } }],
+      ]);
+      expect(cta()).not.toBeBusy();
+    });
+
+    it('says the visit could not start, and lets the button be pressed again', async () => {
+      useGrolterStore.setState({ grolter: GROLTER });
+      startManualReview.mockRejectedValueOnce(new Error('disk_full')).mockResolvedValueOnce(VISIT);
+      await openPlace();
+      fireEvent.press(cta());
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Impossible d’ouvrir ton avis', message: 'Ton grolt n’a pas pu être enregistré. Réessaie.' }));
+      expect(mockRouter.push).not.toHaveBeenCalled();
+      fireEvent.press(cta());
+      await settle();
+      expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    });
   });
 });

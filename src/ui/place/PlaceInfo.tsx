@@ -1,18 +1,25 @@
-// The practical side of a place: its address and static map, its week, and how to reach it
-// by phone or WhatsApp when it has a number.
+// The practical side of a place: its address and static map (pressed, it opens a map app),
+// its week, and how to reach it by phone or WhatsApp when it has a number.
 import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { PlaceWithAdn } from '../../lib/model/places';
 import { useTheme } from '../../theme';
-import { Text } from '../kit';
+import { Tap, Text } from '../kit';
 import { InfoLine } from './InfoLine';
 import { buildStaticMapUrl } from './map-links';
 import { OpeningHours } from './OpeningHours';
 
 const MAP_HEIGHT = 140;
 
-export function PlaceInfo({ place }: { place: PlaceWithAdn }) {
+export interface PlaceInfoProps {
+  place: PlaceWithAdn;
+  onOpenMap: () => void;
+  onCall: () => void;
+  onWhatsApp: () => void;
+}
+
+export function PlaceInfo({ place, onOpenMap, onCall, onWhatsApp }: PlaceInfoProps) {
   const { t } = useTranslation();
   const { colors, spacing, radius } = useTheme();
   const mapUrl = buildStaticMapUrl(place.location.lat, place.location.lng);
@@ -25,13 +32,15 @@ export function PlaceInfo({ place }: { place: PlaceWithAdn }) {
           value={place.location.descriptive_address !== '' ? place.location.descriptive_address : t('place.location_pending')}
         />
         {mapUrl !== null ? (
-          <Image
-            testID="place-static-map"
-            source={{ uri: mapUrl }}
-            resizeMode="cover"
-            aria-hidden
-            style={[styles.map, { borderRadius: radius.md, backgroundColor: colors.surface.subtle }]}
-          />
+          <Tap role="button" aria-label={t('place.map_open_aria')} onPress={onOpenMap} compact>
+            <Image
+              testID="place-static-map"
+              source={{ uri: mapUrl }}
+              resizeMode="cover"
+              aria-hidden
+              style={[styles.map, { borderRadius: radius.md, backgroundColor: colors.surface.subtle }]}
+            />
+          </Tap>
         ) : null}
         <Text role="heading" preset="h3">
           {t('place.info_hours')}
@@ -40,12 +49,12 @@ export function PlaceInfo({ place }: { place: PlaceWithAdn }) {
       </View>
 
       {place.phone || place.whatsapp ? (
-        <View testID="place-contact" style={{ gap: spacing.md }}>
+        <View testID="place-contact" style={{ gap: spacing.xs }}>
           <Text role="heading" preset="h3">
             {t('place.divers_title')}
           </Text>
-          {place.phone ? <InfoLine testID="place-phone" label={t('place.info_phone')} value={place.phone} /> : null}
-          {place.whatsapp ? <InfoLine testID="place-whatsapp" label={t('place.info_whatsapp')} value={place.whatsapp} /> : null}
+          {place.phone ? <InfoLine testID="place-phone" label={t('place.info_phone')} value={place.phone} onPress={onCall} /> : null}
+          {place.whatsapp ? <InfoLine testID="place-whatsapp" label={t('place.info_whatsapp')} value={place.whatsapp} onPress={onWhatsApp} /> : null}
         </View>
       ) : null}
     </>

@@ -11,7 +11,7 @@ import { EMPTY_PALAIS } from '../../lib/stores/onboarding-draft';
 import { useOutings } from '../../lib/stores/outings-store';
 import { paramOrNull } from '../shell/links';
 import { useRouteParams } from '../shell/use-route-param';
-import { useGrolterPosition } from '../shell/useGrolterPosition';
+import { useGrolterPosition, type GrolterPosition } from '../shell/useGrolterPosition';
 import { matchShown, placeReferrer, secondsSince } from './place-values';
 import { usePilotView } from './use-pilot-view';
 import { usePlace } from './use-place';
@@ -27,6 +27,10 @@ export interface PlacePage {
   retry: () => void;
   /** The match pill's score, null when it is not shown. */
   shownMatch: number | null;
+  /** The computed score, shown or not (null before the place is read). */
+  matchScore: number | null;
+  /** Where the grolter is, or the city's centre until a fix arrives. */
+  position: GrolterPosition;
   distanceKm: number;
   averagePriceOn: boolean;
   coverFailed: boolean;
@@ -125,6 +129,8 @@ export function usePlacePage(): PlacePage {
     place,
     retry: reload,
     shownMatch: matchShown(matchScore, palais.confidence_score) ? matchScore : null,
+    matchScore,
+    position,
     distanceKm,
     averagePriceOn,
     coverFailed: coverFailedAt === answer,
