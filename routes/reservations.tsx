@@ -1,0 +1,3 @@
+import { ReservationsScreen } from '../src/ui/place/ReservationsScreen';
+
+export default ReservationsScreen;
