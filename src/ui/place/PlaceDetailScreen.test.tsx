@@ -31,6 +31,9 @@ jest.mock('../../lib/data-source', () => ({
   REPORT_REASONS: ['fake_review', 'hater', 'gatekeeping', 'autre'],
   reportReview: jest.fn(async () => 'unavailable'),
   createReservationRequest: jest.fn(async () => null),
+  getCoupDeCoeurState: jest.fn(async () => null),
+  giveCoupDeCoeur: jest.fn(async () => null),
+  removeCoupDeCoeur: jest.fn(async () => null),
   get isSupabaseConfigured() {
     return mockBackend.configured;
   },
@@ -568,6 +571,18 @@ describe('the actions', () => {
     });
   });
 
+  it('shows the coup de coeur button of the place only with a backend', async () => {
+    const { getCoupDeCoeurState } = require('../../lib/data-source') as { getCoupDeCoeurState: jest.Mock };
+    useGrolterStore.setState({ grolter: GROLTER });
+    await openPlace();
+    expect(screen.queryByTestId('coup-de-coeur-button')).toBeNull();
+    screen.unmount();
+    mockBackend.configured = true;
+    await openPlace();
+    expect(screen.getByTestId('coup-de-coeur-button')).toBeTruthy();
+    expect(getCoupDeCoeurState).toHaveBeenCalledWith(FIXTURE_PLACE_ID);
+  });
+
   it('opens the contribution screen with the place id and name', async () => {
     await openPlace();
     fireEvent.press(screen.getByRole('link', { name: 'Compléter ce lieu' }));
@@ -641,5 +656,84 @@ describe('the actions', () => {
       await settle();
       expect(mockRouter.push).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('a reservation', () => {
+  const { Linking } = require('react-native') as typeof import('react-native');
+  const { createReservationRequest } = require('../../lib/data-source') as { createReservationRequest: jest.Mock };
+  const { usePlaceReservation } = require('./use-place-reservation') as typeof import('./use-place-reservation');
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    createReservationRequest.mockReset();
+    mockFlags['reservation-1tap'] = true;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const AWA = placeFixture({ name: 'Chez Awa', whatsapp: '+225 07-08 09' });
+
+  async function reserveForFour() {
+    await openPlace(AWA);
+    fireEvent.press(screen.getByRole('button', { name: 'Réserver une table chez Chez Awa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Augmenter la taille du groupe' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Augmenter la taille du groupe' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
+    await settle();
+  }
+
+  it('hides the sheet, records the request of a grolter without waiting for it and opens the chat', async () => {
+    useGrolterStore.setState({ grolter: GROLTER });
+    createReservationRequest.mockReturnValue(new Promise(() => undefined));
+    await reserveForFour();
+    expect(screen.queryByRole('button', { name: 'Envoyer sur WhatsApp' })).toBeNull();
+    expect(createReservationRequest).toHaveBeenCalledWith(GROLTER.id, { place_id: FIXTURE_PLACE_ID, place_name: 'Chez Awa', party_size: 4, slot_at: null, channel: 'whatsapp' });
+    const message = "Bonjour Chez Awa ! C'est un grolter de la bande GROLT. Je voudrais réserver une table pour 4 — créneau souhaité : à caler ensemble. C'est bon pour vous ?";
+    expect(openURL.mock.calls).toEqual([[`https://wa.me/225070809?text=${encodeURIComponent(message)}`]]);
+    expect(events('reservation_requested')).toEqual([
+      { name: 'reservation_requested', properties: { place_id: FIXTURE_PLACE_ID, party_size: 4, has_slot: false, channel: 'whatsapp' } },
+    ]);
+  });
+
+  it('opens the chat for a visitor too, with no request recorded, and a failed record changes nothing', async () => {
+    await reserveForFour();
+    expect(createReservationRequest).not.toHaveBeenCalled();
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(events('reservation_requested')).toHaveLength(1);
+    screen.unmount();
+
+    useGrolterStore.setState({ grolter: GROLTER });
+    createReservationRequest.mockRejectedValue(new Error('offline'));
+    openURL.mockClear();
+    await reserveForFour();
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends and records nothing without a chat origin, the sheet closed all the same', async () => {
+    mockChat.origin = '';
+    useGrolterStore.setState({ grolter: GROLTER });
+    await reserveForFour();
+    expect(screen.queryByRole('button', { name: 'Envoyer sur WhatsApp' })).toBeNull();
+    expect(createReservationRequest).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(events('reservation_requested')).toEqual([]);
+  });
+
+  it('writes a wished time in French in the message and records that there is one', () => {
+    const { result } = renderHook(() => usePlaceReservation(AWA));
+    act(() => result.current.confirm(2, '2027-01-08T19:05:00.000Z'));
+    expect(decodeURIComponent(openURL.mock.calls[0][0])).toContain('pour 2 — créneau souhaité : vendredi 8 janvier à 20:05.');
+    expect(events('reservation_requested')[0].properties).toMatchObject({ party_size: 2, has_slot: true });
+  });
+
+  it('closes the sheet by its close button, and opens it afresh at 2', async () => {
+    await openPlace(AWA);
+    fireEvent.press(screen.getByRole('button', { name: 'Réserver une table chez Chez Awa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Augmenter la taille du groupe' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('button', { name: 'Envoyer sur WhatsApp' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Réserver une table chez Chez Awa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer sur WhatsApp' }));
+    expect(decodeURIComponent(openURL.mock.calls[0][0])).toContain('pour 2 —');
   });
 });

@@ -1,11 +1,12 @@
-// The actions under the place's headline: the reserve button (when the place takes
-// reservations on WhatsApp), the outing buttons and the contribute link.
+// The actions under the place's headline: the coup de coeur, the reserve button (when the
+// place takes reservations on WhatsApp), the outing buttons and the contribute link.
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
 import { OutingActions } from '../discovery/OutingActions';
 import { Button, Tap, Text } from '../kit';
+import { CoupDeCoeurButton } from './CoupDeCoeurButton';
 
 export interface PlacePageActionsProps {
   placeId: string;
@@ -20,6 +21,7 @@ export function PlacePageActions({ placeId, placeName, reserveShown, onReserve, 
   const { spacing } = useTheme();
   return (
     <View style={{ gap: spacing.sm }}>
+      <CoupDeCoeurButton place_id={placeId} />
       {reserveShown ? (
         <Button label={t('resa.button')} icon="clock" variant="secondary" accessibilityLabel={t('resa.open_aria', { name: placeName })} onPress={onReserve} />
       ) : null}

@@ -14,6 +14,7 @@ import { PlaceHero } from './PlaceHero';
 import { PlaceInfo } from './PlaceInfo';
 import { PlacePageActions } from './PlacePageActions';
 import { PlaceTabsBlock } from './PlaceTabsBlock';
+import { ReservationSheet } from './ReservationSheet';
 import { StartVisitBar } from './StartVisitBar';
 import { placeSignalLabel } from './place-values';
 import { usePlaceActions } from './use-place-actions';
@@ -61,6 +62,7 @@ export function PlacePageBody({ page, place }: { page: PlacePage; place: PlaceWi
         </View>
       </Screen.Content>
       <StartVisitBar busy={visit.busy} onPress={() => visit.startAtPlace(place, page.position)} />
+      <ReservationSheet visible={reservation.visible} placeName={place.name} onConfirm={reservation.confirm} onClose={reservation.close} />
     </>
   );
 }
