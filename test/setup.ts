@@ -181,6 +181,10 @@ jest.mock('expo-splash-screen', () => mockStandIn({
   hideAsync: jest.fn(async () => undefined),
 }));
 
+// The gesture handler's native module has no Jest side either: its own mocks stand in, so a
+// gesture root (as in a full-screen modal) draws.
+require('react-native-gesture-handler/jestSetup');
+
 // Reanimated and its worklets runtime have no native side under Jest: their own mocks
 // run animations to their end at once. Their mock has no frame callback: this one never runs.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -9,6 +9,7 @@ import { useTheme } from '../../theme';
 import { placeReviewsHref } from '../shell/links';
 import { useNavigationAction } from '../shell/useNavigationAction';
 import { PlaceMediaTab } from './PlaceMediaTab';
+import { PlaceMenuTab } from './PlaceMenuTab';
 import { PlaceReviews } from './PlaceReviews';
 import { PlaceTabs, type PlaceTab } from './PlaceTabs';
 import type { PlaceTabKey } from './use-place-page';
@@ -34,6 +35,7 @@ export function PlaceTabsBlock({ place, active, onChange }: PlaceTabsBlockProps)
       <PlaceTabs tabs={tabs} active={active} onChange={onChange} />
       <View role="tabpanel" aria-label={tabs.find((tab) => tab.key === active)?.label}>
         {active === 'media' ? <PlaceMediaTab placeId={place.id} galleryUrls={place.gallery_urls} /> : null}
+        {active === 'menu' ? <PlaceMenuTab placeId={place.id} urls={place.menu_urls} /> : null}
         {active === 'avis' ? <PlaceReviews placeId={place.id} onSeeAll={() => navigate(() => router.push(placeReviewsHref(place.id)))} /> : null}
       </View>
     </View>
