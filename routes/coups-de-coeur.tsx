@@ -1,0 +1,3 @@
+import { CoupsDeCoeurScreen } from '../src/ui/place/CoupsDeCoeurScreen';
+
+export default CoupsDeCoeurScreen;
