@@ -10,6 +10,7 @@ import type { PlaceWithAdn } from '../../lib/model/places';
 import { buildPlaceShareUrl } from '../../lib/stores/crew-service';
 import { showDialog } from '../kit';
 import { contributeHref } from '../shell/links';
+import { canOpenGeoLink } from './geo-link';
 import { appleMapsUrl, geoUrl } from './map-links';
 import { dialUrl, hasDigit, placeShareMessage, whatsAppLineUrl } from './place-actions';
 
@@ -63,7 +64,7 @@ export function usePlaceActions(place: PlaceWithAdn, matchScore: number | null):
     const { lat, lng } = place.location;
     if (typeof lat !== 'number' || typeof lng !== 'number') return;
     const geo = geoUrl(lat, lng, place.name);
-    Linking.canOpenURL(geo)
+    canOpenGeoLink(geo)
       .then((can) => {
         const url = can ? geo : appleMapsUrl(lat, lng, place.name);
         return url === null ? undefined : Linking.openURL(url);
