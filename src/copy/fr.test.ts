@@ -59,7 +59,7 @@ describe('table shape', () => {
     ['place', 57], ['place_activity', 11], ['list', 9], ['a11y', 3], ['report', 11], ['carte', 21], ['cdc', 22],
     ['settings', 20], ['suggest', 33], ['meute', 23], ['crew', 59], ['badge_condition', 30], ['progression', 64],
     ['defi', 2], ['wrapped', 35], ['resa', 24], ['mes_grolts', 5], ['editorial', 11], ['announcements', 7],
-    ['support', 39], ['contribution', 39], ['outings', 49], ['guet_v2', 8],
+    ['support', 39], ['contribution', 40], ['outings', 49], ['guet_v2', 8],
   ];
 
   it('holds the 56 sections in order with their text counts', () => {
@@ -68,9 +68,9 @@ describe('table shape', () => {
   });
 
   it('counts its texts by depth', () => {
-    expect(all).toHaveLength(1276);
+    expect(all).toHaveLength(1277);
     const byDepth = all.reduce<Record<number, number>>((acc, { depth }) => ({ ...acc, [depth]: (acc[depth] ?? 0) + 1 }), {});
-    expect(byDepth).toEqual({ 2: 892, 3: 340, 4: 44 });
+    expect(byDepth).toEqual({ 2: 893, 3: 340, 4: 44 });
   });
 
   it('keeps its empty texts to the mascot, silent where planned', () => {
@@ -149,7 +149,7 @@ describe('placeholders', () => {
   it('are used under their names as often as the screens expect', () => {
     // The two demo sign-in hints carry the configured demo code as {{code}}, and the
     // saved count's "other" form its count; the code cells' label its place and the cell count.
-    expect(holders).toHaveLength(170);
+    expect(holders).toHaveLength(171);
     const uses: Record<string, number> = {};
     for (const { text } of holders) {
       for (const name of new Set([...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]))) {
@@ -158,13 +158,13 @@ describe('placeholders', () => {
     }
     const once = [
       'cadre', 'service', 'place_id', 'row_id', 'km', 'seconds', 'next_threshold', 'next_stade', 'reviews', 'amount',
-      'label', 'mapped', 'quota', 'reason', 'unlocked', 'slot', 'build', 'reply', 'number', 'lat', 'lng', 'accuracy',
+      'label', 'mapped', 'quota', 'reason', 'unlocked', 'slot', 'build', 'reply', 'lat', 'lng', 'accuracy',
       'price', 'index', 'enqueued_at', 'attempts', 'pending',
     ];
     expect(uses).toEqual({
       count: 78, name: 14, current: 8, title: 6, n: 6, place_name: 5, archetype: 5, date: 5, place: 5, year: 5,
       score: 4, url: 4, target: 4, code: 4, criterion: 3, total: 4, stade: 3, grolter: 3, rating: 2, cuisine: 2,
-      value: 2, neighborhood: 2, version: 2, from: 2, to: 2, max: 2, threshold: 2, id: 2,
+      value: 2, neighborhood: 2, version: 2, from: 2, to: 2, max: 2, threshold: 2, id: 2, number: 2,
       ...Object.fromEntries(once.map((name) => [name, 1])),
     });
     expect(textOf.get('auth.otp_demo_hint')).toBe('Mode test : tape {{code}} pour continuer');

@@ -1496,6 +1496,7 @@ const fr = {
     camera: 'Photographier le menu',
     gallery: 'Choisir une photo du menu',
     remove_photo: 'Retirer la photo {{number}}',
+    photo: 'Photo {{number}} du menu',
     price: 'Budget par personne en F CFA (facultatif)',
     price_help: 'Plat et accompagnement, hors boissons. L’équipe vérifiera le montant sur le menu.',
     tier: {

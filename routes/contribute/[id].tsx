@@ -1,0 +1,3 @@
+import { ContributeScreen } from '../../src/ui/contribute/ContributeScreen';
+
+export default ContributeScreen;
