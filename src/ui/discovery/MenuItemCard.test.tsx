@@ -88,7 +88,7 @@ describe('MenuItemCard', () => {
     expect(screen.queryByTestId('save-intent-dish-1')).toBeNull();
     expect(mockActions).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Poisson braisé, Chez Tantie' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Poisson braisé' }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/place/[id]', params: { id: PLACE, tab: 'menu', dish: 'dish-1' } });
   });
 

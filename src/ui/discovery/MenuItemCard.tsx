@@ -41,7 +41,8 @@ export function MenuItemCard({ item, visual = false }: MenuItemCardProps) {
 
   return (
     <View testID={`dish-${id}`} style={styles.card}>
-      <Tap role="button" aria-label={[name, placeName].filter((part) => part !== '').join(', ')} onPress={open} compact>
+      {/* Named by the texts it shows, so the name a reader hears and the visible text agree. */}
+      <Tap role="button" onPress={open} compact>
         {photo !== null ? (
           <View testID={`dish-${id}-photo`} style={styles.photoFrame}>
             <PlaceCover uri={photo} style={styles.photo} />
