@@ -3,7 +3,7 @@
 import { act } from 'react';
 
 import '../../copy/i18n';
-import { byRole, cleanupDom, click, renderDom, settleModals } from '../../../test/web/dom';
+import { allByRole, byRole, cleanupDom, click, renderDom, settleModals } from '../../../test/web/dom';
 import { ReservationSheet } from './ReservationSheet';
 
 const NOW = new Date('2026-12-27T10:00:00+01:00');
@@ -16,7 +16,11 @@ function open() {
 }
 
 const field = (name: 'Jour souhaité' | 'Heure souhaitée') => document.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`);
-const slotButton = () => byRole('button', 'Choisir le créneau souhaité');
+function slotButton(): HTMLElement {
+  const found = allByRole('button').filter((el) => el.getAttribute('aria-label')?.startsWith('Choisir le créneau souhaité, '));
+  if (found.length !== 1) throw new Error(`expected one slot field, found ${found.length}`);
+  return found[0];
+}
 
 /** Sets the field's value as the browser does after a pick (no key pressed). */
 function pickValue(input: HTMLInputElement, value: string) {
@@ -70,6 +74,7 @@ it('is a named dialog whose picked day then time become the slot', () => {
   pickValue(time, '13:05');
   expect(field('Heure souhaitée')).toBeNull();
   expect(slotButton().textContent).toContain('lun. 28 déc., 13:05');
+  expect(slotButton().getAttribute('aria-label')).toBe('Choisir le créneau souhaité, lun. 28 déc., 13:05');
   expect(confirm()).toEqual([2, '2026-12-28T12:05:00.000Z']);
 });
 

@@ -9,15 +9,15 @@ import { defaultSlot, formatSlotFr } from './reservation-slot';
 
 const PLUS = 'Augmenter la taille du groupe';
 const MINUS = 'Réduire la taille du groupe';
-const FIELD = 'Choisir le créneau souhaité';
+const FIELD = /^Choisir le créneau souhaité, /;
 const CONFIRM = 'Envoyer sur WhatsApp';
 const UNSET = 'À préciser sur WhatsApp';
 
 // Sunday 27 December 2026, 10:00 in Paris (UTC+1).
 const NOW = new Date('2026-12-27T10:00:00+01:00');
 
-const button = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => fireEvent.press(button(name));
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const press = (name: string | RegExp) => fireEvent.press(button(name));
 const picker = (step: 'date' | 'time') => screen.getByTestId(`resa-${step}-picker`);
 const answer = (step: 'date' | 'time', picked: Date | undefined) => act(() => picker(step).props.onValueChange({ type: 'set' }, picked));
 const dismiss = (step: 'date' | 'time') => act(() => picker(step).props.onDismiss());
@@ -50,7 +50,7 @@ describe('party size', () => {
     const { onConfirm } = open();
     expect(screen.getByRole('heading', { name: 'Ta table chez Chez Awa Fusion' })).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText(UNSET)).toBeTruthy();
+    expect(button(`Choisir le créneau souhaité, ${UNSET}`)).toBeTruthy();
     press(CONFIRM);
     expect(onConfirm).toHaveBeenLastCalledWith(2, null);
 
@@ -101,6 +101,7 @@ describe('the wished time', () => {
     choose(new Date('2026-12-28T20:00:00+01:00'), 13, 5);
     expect(screen.queryByTestId('resa-time-picker')).toBeNull();
     expect(screen.getByText('lun. 28 déc., 13:05')).toBeTruthy();
+    expect(button('Choisir le créneau souhaité, lun. 28 déc., 13:05')).toBeTruthy();
     press(PLUS);
     press(PLUS);
     press(CONFIRM);

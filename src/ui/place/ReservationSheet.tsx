@@ -31,13 +31,12 @@ export function ReservationSheet({ visible, placeName, onConfirm, onClose }: Res
   // would linger in the page).
   if (!visible) return null;
   const title = t('resa.sheet_title', { name: placeName });
+  const slotText = s.slot === null ? t('resa.slot_unset') : formatSlotFr(s.slot);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={[styles.fill, { backgroundColor: colors.overlay.sheet }]}>
         <View style={styles.fill} />
         <View
-          role="dialog"
-          aria-label={title}
           style={{
             backgroundColor: colors.surface.base,
             borderTopLeftRadius: radius.xl,
@@ -73,13 +72,14 @@ export function ReservationSheet({ visible, placeName, onConfirm, onClose }: Res
           </Text>
           <Tap
             role="button"
-            aria-label={t('resa.slot_aria')}
+            // The visible text is part of the name, as a screen reader and speech control expect.
+            aria-label={`${t('resa.slot_aria')}, ${slotText}`}
             onPress={s.openSlot}
             style={[styles.row, styles.field, { gap: spacing.sm, paddingHorizontal: spacing.base, borderRadius: radius.base, borderColor: colors.border.strong }]}
           >
             <Ico name="clock" size={18} color={colors.text.secondary} />
             <Text preset="body" tone={s.slot === null ? 'tertiary' : 'primary'}>
-              {s.slot === null ? t('resa.slot_unset') : formatSlotFr(s.slot)}
+              {slotText}
             </Text>
           </Tap>
           {s.step !== null ? (
