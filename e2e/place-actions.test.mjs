@@ -117,4 +117,21 @@ describe('the place actions in the demonstration build', () => {
     await shot(page, 'place-actions-bottom');
     assert.deepEqual(app.consoleErrors, []);
   });
+
+  it('saves the place with the heart and starts a visit from the bottom button into its review', async () => {
+    const { page } = app;
+    await openAwa(app);
+    await page.getByRole('button', { name: 'Sauvegarde pour plus tard' }).click();
+    const saved = page.getByRole('button', { name: 'Sauvegardé' });
+    await saved.waitFor(STEP);
+    assert.equal(await saved.getAttribute('aria-pressed'), 'true');
+    await saved.click();
+    await page.getByRole('button', { name: 'Sauvegarde pour plus tard' }).waitFor(STEP);
+
+    await page.getByRole('button', { name: 'Grolt le !' }).click();
+    await page.waitForURL((address) => decodeURIComponent(address.pathname).startsWith('/review/'), STEP);
+    assert.equal(new URL(page.url()).searchParams.get('entry'), 'place_detail');
+    await page.getByRole('heading', { name: `Ton avis sur ${AWA_NAME}` }).waitFor(STEP);
+    assert.deepEqual(app.consoleErrors, []);
+  });
 });
