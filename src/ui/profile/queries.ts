@@ -6,6 +6,7 @@ import { isSupabaseConfigured, listMyCoupsDeCoeur } from '../../lib/data-source'
 import { queryKeys, useAppQueryClient } from '../../lib/stores/query-client';
 import { useRead, type ReadState } from '../../lib/stores/read-state';
 import { inspectOwn, type OfflineQueueEntry } from '../../lib/sync/offline-queue';
+import { profileCoupsDeCoeurKey } from '../place/coups-de-coeur-keys';
 
 export interface CoupDeCoeurRow {
   place_id: string;
@@ -27,7 +28,7 @@ export function coupDeCoeurRows(rows: readonly unknown[]): CoupDeCoeurRow[] {
  */
 export function useMyCoupsDeCoeur(owner: string | null): ReadState<CoupDeCoeurRow[] | null> {
   return useRead<CoupDeCoeurRow[] | null>({
-    key: queryKeys.account(owner, 'profile', 'coups-de-coeur'),
+    key: profileCoupsDeCoeurKey(owner),
     read: async () => coupDeCoeurRows((await listMyCoupsDeCoeur()) ?? []),
     fallback: null,
     enabled: isSupabaseConfigured,
