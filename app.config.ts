@@ -40,6 +40,15 @@ const config: ExpoConfig = {
       },
     ],
     'expo-notifications',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Grolt utilise tes photos quand tu en joins une à un menu, un avis, une suggestion de lieu ou ton profil.',
+        cameraPermission: 'Grolt utilise l’appareil photo quand tu photographies le menu d’un lieu ou ta photo de profil.',
+        // Pictures only: no video is ever recorded.
+        microphonePermission: false,
+      },
+    ],
     '@maplibre/maplibre-react-native',
   ],
   extra: {

@@ -1,7 +1,9 @@
 // The contribution screen in the demonstration build, without a backend: a new grolter opens it
-// from Le Cèdre de Danga's page, takes the place's position on site, sees the send fail as it
-// must with the draft kept, and finds the position again after a reload.
+// from Le Cèdre de Danga's page, cannot keep a menu photo on the web, takes the place's
+// position on site, sees the send fail as it must with the draft kept, and finds the position
+// again after a reload.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 
 import { openApp, waitForOpening } from './harness.mjs';
@@ -9,6 +11,7 @@ import { openApp, waitForOpening } from './harness.mjs';
 const STEP = { timeout: 20000 };
 const CEDRE = '00000000-0000-0000-0000-000000000007';
 const SHOTS = process.env.GROLT_E2E_SHOTS;
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const POSITION = /^-?\d+\.\d{6}, -?\d+\.\d{6} · précision ±10 m$/;
 
 async function shot(page, name) {
@@ -42,6 +45,12 @@ describe('contributing to a place in the demonstration build', () => {
     assert.equal(await page.getByText(/Après validation/).count(), 0);
     await shot(page, 'contribute-menu');
     await app.audit();
+
+    // A web page has no documents folder to keep a menu photo in.
+    const chooser = page.waitForEvent('filechooser', STEP);
+    await screen.getByRole('button', { name: 'Choisir une photo du menu' }).click();
+    await (await chooser).setFiles({ name: 'menu.png', mimeType: 'image/png', buffer: PIXEL });
+    await screen.getByText('La photo n’a pas pu être préparée. Choisis-la à nouveau.').waitFor(STEP);
 
     await page.getByRole('radio', { name: 'Position du lieu' }).click();
     assert.equal(await page.getByRole('radio', { name: 'Position du lieu' }).getAttribute('aria-checked'), 'true');
