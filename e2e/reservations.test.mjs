@@ -75,6 +75,11 @@ describe('reservations in the demonstration build', () => {
     await sheet.getByLabel('Heure souhaitée').waitFor({ state: 'detached', ...STEP });
     const slot = (await sheet.getByRole('button', { name: 'Choisir le créneau souhaité' }).innerText()).trim();
     assert.match(slot, /^\S+\. \d{1,2} \S+ 13:05$|^\S+\. \d{1,2} \S+, 13:05$/);
+    // Escape leaves the day field, not the sheet, and the slot stays.
+    await sheet.getByRole('button', { name: 'Choisir le créneau souhaité' }).click();
+    await sheet.getByLabel('Jour souhaité').press('Escape');
+    await sheet.getByLabel('Jour souhaité').waitFor({ state: 'detached', ...STEP });
+    assert.equal((await sheet.getByRole('button', { name: 'Choisir le créneau souhaité' }).innerText()).trim(), slot);
     await shot(page, 'reservation-sheet');
     await app.audit();
 

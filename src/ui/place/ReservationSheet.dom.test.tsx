@@ -9,9 +9,12 @@ import { ReservationSheet } from './ReservationSheet';
 const NOW = new Date('2026-12-27T10:00:00+01:00');
 let onConfirm: jest.Mock;
 
+let onClose: jest.Mock;
+
 function open() {
   onConfirm = jest.fn();
-  renderDom(<ReservationSheet visible placeName="Chez Awa Fusion" onConfirm={onConfirm} onClose={jest.fn()} />);
+  onClose = jest.fn();
+  renderDom(<ReservationSheet visible placeName="Chez Awa Fusion" onConfirm={onConfirm} onClose={onClose} />);
   settleModals();
 }
 
@@ -33,6 +36,7 @@ function pickValue(input: HTMLInputElement, value: string) {
 function key(input: HTMLInputElement, name: string) {
   act(() => {
     input.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: name, bubbles: true }));
   });
 }
 function blur(input: HTMLInputElement) {
@@ -99,6 +103,8 @@ it('waits for Enter or for the field to be left before taking a typed value, and
   pickValue(field('Jour souhaité') as HTMLInputElement, '2027-02-01');
   key(field('Heure souhaitée') as HTMLInputElement, 'Escape');
   expect(field('Heure souhaitée')).toBeNull();
+  // The Escape that dismissed the field does not close the sheet.
+  expect(onClose).not.toHaveBeenCalled();
   click(slotButton());
   blur(field('Jour souhaité') as HTMLInputElement);
   expect(field('Jour souhaité')).toBeNull();

@@ -61,11 +61,16 @@ export function SlotPicker({ step, value, minimumDate, onPick, onDismiss }: Slot
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Escape') settle(null);
-    else if (event.key === 'Enter') {
+    if (event.key === 'Enter') {
       const picked = read(event.currentTarget.value);
       if (picked !== null) settle(picked);
-    } else typed.current = true;
+    } else if (event.key !== 'Escape') typed.current = true;
+  };
+  // Escape is taken on its release, and kept from the sheet, which closes on an Escape released.
+  const onKeyUp = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    settle(null);
   };
 
   return (
@@ -77,6 +82,7 @@ export function SlotPicker({ step, value, minimumDate, onPick, onDismiss }: Slot
       min={step === 'date' ? dayText(minimumDate) : undefined}
       value={text}
       onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
       onChange={(event) => {
         const next = event.currentTarget.value;
         setText(next);

@@ -30,6 +30,8 @@ export function useReservationSheet(visible: boolean): ReservationSheetState {
   const [slot, setSlot] = useState<Date | null>(null);
   const [step, setStep] = useState<SlotPickerStep | null>(null);
   const [pending, setPending] = useState<Date | null>(null);
+  // Fixed when a step opens, so a redraw never hands the open picker another moment.
+  const [pickerValue, setPickerValue] = useState<Date>(() => defaultSlot());
   const [shown, setShown] = useState(visible);
   // Each showing starts again from 2 and no slot; hiding keeps what was there.
   if (visible !== shown) {
@@ -50,14 +52,17 @@ export function useReservationSheet(visible: boolean): ReservationSheetState {
     more: () => setSize((n) => clampPartySize(n + 1)),
     slot,
     step,
-    pickerValue: slot ?? defaultSlot(),
+    pickerValue,
     openSlot: () => {
-      setPending(slot ?? defaultSlot());
+      const start = slot ?? defaultSlot();
+      setPending(start);
+      setPickerValue(start);
       setStep('date');
     },
     pick: (picked) => {
       if (step === 'date') {
         setPending(picked);
+        setPickerValue(slot ?? defaultSlot());
         setStep('time');
       } else if (step === 'time') {
         setSlot(slotAt(pending ?? defaultSlot(), picked));
