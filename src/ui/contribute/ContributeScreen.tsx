@@ -1,6 +1,6 @@
 // Propose a correction of a place to the team: its menu (photos, price, tier) or its
 // position taken on site, kept as a draft until it is sent; the earlier contributions below.
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
@@ -10,15 +10,15 @@ import { HOME_HREF } from '../shell/links';
 import { Screen } from '../shell/Screen';
 import { useRouteParams } from '../shell/use-route-param';
 import { ChoiceRow } from './ChoiceRow';
+import { CommentField } from './CommentField';
 import { ContributionHistoryList } from './ContributionHistoryList';
-import { COMMENT_MAX } from './contribution-draft';
 import { LocationFields } from './LocationFields';
 import { MenuFields } from './MenuFields';
 import { useContribute } from './use-contribute';
 
 export function ContributeScreen() {
   const { t } = useTranslation();
-  const { colors, spacing, radius, typography } = useTheme();
+  const { colors, spacing } = useTheme();
   const { id, name } = useRouteParams('id', 'name');
   const c = useContribute(id);
   if (!c.ready) {
@@ -29,7 +29,6 @@ export function ContributeScreen() {
     );
   }
   const { draft, busy } = c;
-  const editable = !busy;
   const kinds = CONTRIBUTION_KINDS.map((value) => ({ value, label: t(`contribution.kind.${value}`) }));
   const reward = c.history.rewards?.[draft.kind];
   return (
@@ -43,7 +42,7 @@ export function ContributeScreen() {
           <MenuFields
             draft={draft}
             busy={busy}
-            editable={editable}
+            editable={!busy}
             onAddPhoto={c.addPhoto}
             onRemovePhoto={c.removePhoto}
             onPrice={(price) => c.change({ price })}
@@ -52,21 +51,7 @@ export function ContributeScreen() {
         ) : (
           <LocationFields location={draft.location} busy={busy} onLocate={c.locate} />
         )}
-        <TextInput
-          multiline
-          maxLength={COMMENT_MAX}
-          value={draft.comment}
-          onChangeText={(comment) => c.change({ comment })}
-          editable={editable}
-          placeholder={t('contribution.comment')}
-          aria-label={t('contribution.comment')}
-          placeholderTextColor={colors.text.tertiary}
-          style={[
-            typography.preset.body,
-            styles.comment,
-            { color: colors.text.primary, borderColor: colors.border.strong, borderRadius: radius.md, padding: spacing.md },
-          ]}
-        />
+        <CommentField value={draft.comment} editable={!busy} onChange={(comment) => c.change({ comment })} />
         <Text preset="small" tone="secondary">
           {t('contribution.privacy')}
         </Text>
@@ -89,7 +74,3 @@ export function ContributeScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  comment: { minHeight: 120, borderWidth: 1, textAlignVertical: 'top' },
-});
