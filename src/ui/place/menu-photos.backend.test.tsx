@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The menu photos over the contribution service and the test backend: an approved
 // contribution's reference shows as its signed address, and a reference the service cannot
 // take ends on the empty state rather than on the loading text.
