@@ -162,5 +162,15 @@ describe('the list', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('reservation-mine')).toBeNull();
     expect(screen.getByTestId('reservation-theirs')).toBeTruthy();
+
+    // Back to the first grolter, whose list the cache still holds: it is read again.
+    backend.tables.reservation_requests.push(request({ id: 'mine-since' }));
+    await signInAs(supabase, backend, { id: U1 });
+    await act(async () => {
+      useGrolterStore.setState({ grolter: { id: U1 } });
+      flags(true, U1);
+    });
+    await act(async () => undefined);
+    expect(screen.getAllByTestId(/^reservation-/).map((row) => row.props.testID)).toEqual(['reservation-mine-since', 'reservation-mine']);
   });
 });

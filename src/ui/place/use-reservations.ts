@@ -39,12 +39,15 @@ export function useReservations(grolterId: string): readonly ReservationLineView
     fallback: NONE,
     keepPrevious: false,
   });
-  // Each opening reads again, also when the cache already holds the list (shown meanwhile):
-  // a request made on a place page since then must show.
-  const cachedAtOpening = useRef(read.loaded);
-  const { reload } = read;
+  // Each opening, and each other grolter, reads again, also when the cache already holds the
+  // list (shown meanwhile): a request made on a place page since then must show.
+  const readFor = useRef<string | null>(null);
+  const { reload, loaded } = read;
   useEffect(() => {
-    if (cachedAtOpening.current) reload();
-  }, [reload]);
+    if (readFor.current === grolterId) return;
+    readFor.current = grolterId;
+    // A list not cached yet is being read already.
+    if (loaded) reload();
+  }, [grolterId, loaded, reload]);
   return read.data;
 }
