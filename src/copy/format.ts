@@ -9,9 +9,18 @@ function groupDigits(whole: number, separator: string): string {
   return whole < 0 ? `-${grouped}` : grouped;
 }
 
+// Building a number formatter costs far more than using one, and lists format on every row.
+// (Date formatters are built each time: they take the device's time zone when built.)
+const numberFormats = new Map<number, Intl.NumberFormat>();
+
 /** A number for fr-FR (narrow no-break space grouping, decimal comma). */
 export function formatNumber(value: number, maximumFractionDigits = 2): string {
-  return new Intl.NumberFormat('fr-FR', { maximumFractionDigits }).format(value);
+  let format = numberFormats.get(maximumFractionDigits);
+  if (format === undefined) {
+    format = new Intl.NumberFormat('fr-FR', { maximumFractionDigits });
+    numberFormats.set(maximumFractionDigits, format);
+  }
+  return format.format(value);
 }
 
 /** A price in whole CFA francs, digits grouped by a no-break space: "4 500". */

@@ -16,9 +16,11 @@ export interface FeuilletonRowItemProps {
   number: number;
   onPlacePress: (place: RankedPlace) => void;
   activity?: PlaceActivity;
+  /** The focus came into the row (a keyboard or a screen reader). */
+  onFocus?: () => void;
 }
 
-export function FeuilletonRowItem({ ranked, number, onPlacePress, activity }: FeuilletonRowItemProps) {
+export function FeuilletonRowItem({ ranked, number, onPlacePress, activity, onFocus }: FeuilletonRowItemProps) {
   const { t } = useTranslation();
   const { spacing } = useTheme();
   // The card shows what it is given: its cuisines go to it by their French names.
@@ -33,7 +35,7 @@ export function FeuilletonRowItem({ ranked, number, onPlacePress, activity }: Fe
     [ranked, t],
   );
   return (
-    <View testID={`feuilleton-${number}`} style={[styles.row, { columnGap: spacing.sm, paddingLeft: spacing.base }]}>
+    <View testID={`feuilleton-${number}`} onFocus={onFocus} style={[styles.row, { columnGap: spacing.sm, paddingLeft: spacing.base }]}>
       <Text preset="h2" tone="brand" style={styles.number}>
         {feuilletonNumber(number)}
       </Text>

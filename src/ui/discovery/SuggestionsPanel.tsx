@@ -1,6 +1,6 @@
 // The suggestions panel: the home's sections over the whole ranked feed, numbered.
-import { useMemo } from 'react';
-import { View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Platform, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useTranslation } from 'react-i18next';
 
@@ -13,6 +13,18 @@ import { useSuggestionsPanel } from './use-suggestions-panel';
 // The feed is ranked again when the phone's position comes, a place is saved or dismissed:
 // holding the first row in view would scroll the home away from its top.
 const FEED_HOLDS_NO_ROW = { disabled: true } as const;
+// On the web the list places its first rows before the sections above them have their
+// height, so it would build the whole feed far below the fold while the opening plays and
+// the first card waits. The first rows come with the header; the others once the grolter
+// scrolls the feed or moves the focus into it, when the list builds only those near the screen.
+const LEADING_ROWS = 2;
+
+function useRowsInStages<T>(rows: T[]) {
+  const [all, setAll] = useState(Platform.OS !== 'web');
+  const showAll = useCallback(() => setAll(true), []);
+  const shown = useMemo(() => (all || rows.length <= LEADING_ROWS ? rows : rows.slice(0, LEADING_ROWS)), [all, rows]);
+  return { shown, showAll: all ? undefined : showAll };
+}
 
 export function SuggestionsPanel() {
   const { t } = useTranslation();
@@ -20,6 +32,7 @@ export function SuggestionsPanel() {
   const panel = useSuggestionsPanel();
   const { feed, places, loading, failed, pending, activity, refresh, openRanked } = panel;
   const firstLoad = loading && places.length === 0;
+  const rows = useRowsInStages(feed);
   const { showWrapped, reload, openEventPlace, openWrapped, reportImpression } = panel;
 
   const header = useMemo(
@@ -44,9 +57,9 @@ export function SuggestionsPanel() {
   return (
     <FlashList
       testID="home-feed"
-      data={feed}
+      data={rows.shown}
       keyExtractor={(item) => item.place.id}
-      renderItem={({ item, index }) => <FeuilletonRowItem ranked={item} number={index + 1} onPlacePress={openRanked} activity={activity} />}
+      renderItem={({ item, index }) => <FeuilletonRowItem ranked={item} number={index + 1} onPlacePress={openRanked} activity={activity} onFocus={rows.showAll} />}
       extraData={activity}
       ListHeaderComponent={header}
       ListEmptyComponent={pending ? null : <EmptyState icon="search" title={t('search.results_empty_title')} body={t('search.results_empty_body')} />}
@@ -54,6 +67,7 @@ export function SuggestionsPanel() {
       refreshing={loading && places.length > 0}
       onRefresh={refresh}
       maintainVisibleContentPosition={FEED_HOLDS_NO_ROW}
+      onScroll={rows.showAll}
     />
   );
 }

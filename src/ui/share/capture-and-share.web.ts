@@ -33,8 +33,8 @@ async function capture(target: CaptureTarget): Promise<string | null> {
   const view = resolveTarget(target);
   if (view === null) return null;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { captureRef } = require('react-native-view-shot') as Partial<typeof import('react-native-view-shot')>;
+    // The capture library (html2canvas with it) is fetched on the first share, not at start-up.
+    const { captureRef } = (await import('react-native-view-shot')) as Partial<typeof import('react-native-view-shot')>;
     if (typeof captureRef !== 'function') return null;
     const dataUrl = await captureRef(view, { format: 'png', quality: 1, result: 'data-uri' });
     return typeof dataUrl === 'string' && dataUrl.startsWith('data:image/png') ? dataUrl : null;

@@ -22,17 +22,18 @@ describe('place widgets in the web page', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the clips of two ratings apart in one page', () => {
+  it('draws two ratings in one page as two pictures that borrow nothing from each other', () => {
     renderDom(
       <>
         <Stars value={4.5} />
         <Stars value={4.5} />
       </>,
     );
-    const ids = Array.from(document.querySelectorAll('clipPath')).map((clip) => clip.id);
-    expect(ids).toHaveLength(10);
-    expect(new Set(ids).size).toBe(10);
-    for (const id of ids) expect(document.querySelectorAll(`[clip-path="url(#${id})"]`)).toHaveLength(1);
+    const pictures = Array.from(document.querySelectorAll('svg'));
+    expect(pictures).toHaveLength(2);
+    // Five grey stars and four and a half gold ones each, drawn by outline: no id for the page to share.
+    for (const picture of pictures) expect(picture.querySelectorAll('path')).toHaveLength(10);
+    expect(document.querySelectorAll('clipPath, [clip-path]')).toHaveLength(0);
   });
 
   it('names the wordmark header Grolt', () => {

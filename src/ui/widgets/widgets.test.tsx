@@ -47,21 +47,35 @@ describe('Stars', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
-  it('gives every star of every rating on a screen its own clip', () => {
+  it('draws each rating of a screen as a picture of its own, halves by outline, with no shared clip', () => {
     render(
       <>
         <Stars value={4.5} />
         <Stars value={2} />
       </>,
     );
-    const ids = screen.UNSAFE_getAllByType(ClipPath).map((clip) => clip.props.id as string);
-    expect(ids).toHaveLength(7);
-    expect(new Set(ids).size).toBe(7);
+    expect(screen.getAllByTestId('stars-picture', { includeHiddenElements: true })).toHaveLength(2);
+    expect(fills()).toEqual(['1', '1', '1', '1', '0.5', '1', '1']);
+    // Clip ids live in one document on the web: a clip shared by two ratings would fill one from the other.
+    expect(screen.UNSAFE_queryAllByType(ClipPath)).toHaveLength(0);
   });
 
-  it('draws the size asked for', () => {
-    render(<Stars value={3} size="lg" />);
-    expect(screen.getByTestId('star-0', { includeHiddenElements: true }).props).toMatchObject({ width: 32, height: 32 });
+  it.each([
+    ['lg', 5, 32 * 5 + 4, 32],
+    ['sm', 5, 12 * 5 + 4, 12],
+    [20, 1, 20, 20],
+  ] as const)('draws the size asked for (%p, %p stars): %p x %p points, each star one point apart', (size, max, width, height) => {
+    render(<Stars value={3} max={max} size={size} />);
+    expect(screen.getByTestId('stars-picture', { includeHiddenElements: true }).props).toMatchObject({ width, height });
+  });
+
+  it('places every star one gap further than the last, in the units of its picture', () => {
+    render(<Stars value={5} size="lg" />);
+    const picture = screen.getByTestId('stars-picture', { includeHiddenElements: true });
+    // 32 points a star and a one-point gap: the picture's units run 24 a star plus 0.75 a gap.
+    expect(picture.props).toMatchObject({ minX: 0, minY: 0, vbWidth: 123, vbHeight: 24 });
+    const starts = [0, 1, 2, 3, 4].map((i) => String(screen.getByTestId(`star-${i}`, { includeHiddenElements: true }).props.d).match(/^M([\d.]+) /)?.[1]);
+    expect(starts.map(Number)).toEqual([12, 36.75, 61.5, 86.25, 111]);
   });
 });
 
