@@ -1,5 +1,5 @@
-// Records of crew sessions and of the grolter's own requests about places, as
-// the remote repository builds them from backend rows and as the demonstration
+// Records of crew sessions, of the grolter's own requests about places and of published
+// dishes, as the remote repository builds them from backend rows and as the demonstration
 // stores build them without a backend. Types only.
 import type { PlaceWithSignals, ScoringContext } from './ranking';
 
@@ -148,4 +148,22 @@ export interface CrewWinner {
 export interface HostTiebreak {
   ctx: ScoringContext;
   candidates: Map<string, PlaceWithSignals>;
+}
+
+// ---------------------------------------------------------------------------
+// Published dishes
+
+/** A dish of a place's published menu, as `public_menu_items` answers it (every column comes along). */
+export interface MenuItem {
+  id: string;
+  place_id: string;
+  place_name: string;
+  name: string;
+  aliases?: string[];
+  accompaniments?: string[];
+  photo_url: string | null;
+  price_xof: number | null;
+  observed_on: string;
+  is_published: boolean;
+  [column: string]: unknown;
 }

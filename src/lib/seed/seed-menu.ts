@@ -1,6 +1,7 @@
 // The dishes answered without a backend, so the demonstration's menu tabs and dish search
 // have something to show: Le Cèdre de Danga, Bella Riviera (the places with menu photos)
 // and Maquis du Baobab. Rows in the form the published menu read produces. Frozen.
+import type { MenuItem } from '../model/records';
 import { copyPlain, deepFreeze } from './freeze';
 import { seedId, seedPlace } from './seed-places';
 
@@ -8,20 +9,8 @@ import { seedId, seedPlace } from './seed-places';
 const DISH_KIND = '00d1';
 const dishId = (n: number) => `00000000-0000-0000-${DISH_KIND}-${String(n).padStart(12, '0')}`;
 
-/** A published dish row, as the menu read answers it (a type, so it fits the row readers' open records). */
-export type SeedDish = {
-  id: string;
-  place_id: string;
-  place_name: string;
-  name: string;
-  aliases?: string[];
-  accompaniments?: string[];
-  photo_url: string | null;
-  price_xof: number | null;
-  /** Empty: nobody read these menus on a given day. */
-  observed_on: string;
-  is_published: boolean;
-};
+/** A published dish row, in the form the menu read answers it. */
+export type SeedDish = MenuItem;
 
 interface Entry {
   place: number;
@@ -54,6 +43,7 @@ function buildDish(entry: Entry, index: number): SeedDish {
     name: entry.name,
     photo_url: null,
     price_xof: entry.price,
+    // Empty: nobody read these menus on a given day.
     observed_on: '',
     is_published: true,
   };

@@ -17,6 +17,7 @@ import { dataSourceMode } from '../data-source';
 import { withReadTimeout } from '../backend/read-timeout';
 import { currentSessionUserId, supabase } from '../supabase';
 import { seedDishes } from '../seed/seed-menu';
+import type { MenuItem } from '../model/records';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -38,20 +39,7 @@ export interface OutingItem {
   menu_item_id: string | null;
 }
 
-/** A dish of a place's published menu, as `public_menu_items` answers it (every column comes along). */
-export interface MenuItem {
-  id: string;
-  place_id: string;
-  place_name: string;
-  name: string;
-  aliases?: string[];
-  accompaniments?: string[];
-  photo_url: string | null;
-  price_xof: number | null;
-  observed_on: string;
-  is_published: boolean;
-  [column: string]: unknown;
-}
+export type { MenuItem };
 
 export interface OutingChoice {
   place_id: string;
