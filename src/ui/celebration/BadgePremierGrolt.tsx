@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
+import { Text } from '../kit';
 import { CelebrationButton } from './CelebrationButton';
 import { SparkCircle } from './SparkCircle';
 
@@ -16,7 +17,7 @@ export interface BadgePremierGroltProps {
 
 export function BadgePremierGrolt({ visible, place_name, onDismiss }: BadgePremierGroltProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing } = useTheme();
+  const { colors, spacing } = useTheme();
   const opacity = useSharedValue(0);
   useEffect(() => {
     opacity.value = visible ? withTiming(1, { duration: 300, easing: Easing.out(Easing.ease) }) : 0;
@@ -30,11 +31,11 @@ export function BadgePremierGrolt({ visible, place_name, onDismiss }: BadgePremi
         style={[styles.fill, { backgroundColor: colors.surface.inverse, padding: spacing.xl }, fade]}
       >
         <SparkCircle marginBottom={spacing.lg} />
-        <Text role="heading" style={[typography.preset.display, styles.centred, { color: colors.text.inverse, marginBottom: spacing.base }]}>
+        <Text role="heading" preset="display" tone="inverse" align="center" style={{ marginBottom: spacing.base }}>
           {t('badge.premier_grolt_title')}
         </Text>
         {name !== '' ? (
-          <Text style={[typography.preset.body, styles.centred, { color: colors.text.inverseSecondary }]}>
+          <Text tone="inverseSecondary" align="center">
             {t('badge.premier_grolt_body', { place_name: name })}
           </Text>
         ) : null}
@@ -48,5 +49,4 @@ export function BadgePremierGrolt({ visible, place_name, onDismiss }: BadgePremi
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
 import { hasText, lookupText } from '../copy-lookup';
-import { Ico } from '../kit';
+import { Ico, Text } from '../kit';
 import { CelebrationButton } from './CelebrationButton';
 
 export interface BadgeUnlockedProps {
@@ -17,7 +17,7 @@ export interface BadgeUnlockedProps {
 
 export function BadgeUnlocked({ visible, code, queueLength, onDismiss }: BadgeUnlockedProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing, gradient } = useTheme();
+  const { colors, spacing, gradient } = useTheme();
   if (!visible || !code) return null;
 
   // A badge the copy table does not know yet is still named, by its code.
@@ -34,14 +34,14 @@ export function BadgeUnlocked({ visible, code, queueLength, onDismiss }: BadgeUn
           <View style={[styles.ring, { borderColor: colors.brand.primary, marginBottom: spacing.xl }]} aria-hidden>
             <Ico name="paw" size={40} color={colors.brand.primary} />
           </View>
-          <Text style={[typography.preset.overline, { color: colors.text.inverseSecondary, marginBottom: spacing.sm }]}>
+          <Text preset="overline" tone="inverseSecondary" style={{ marginBottom: spacing.sm }}>
             {t('progression.badge_unlocked_kicker')}
           </Text>
-          <Text role="heading" style={[typography.preset.display, styles.centred, { color: colors.brand.primary }]}>
+          <Text role="heading" preset="display" tone="brand" align="center">
             {title}
           </Text>
           {description !== null ? (
-            <Text style={[typography.preset.body, styles.italic, styles.centred, { color: colors.text.inverse, marginTop: spacing.base }]}>
+            <Text tone="inverse" align="center" style={[styles.italic, { marginTop: spacing.base }]}>
               {description}
             </Text>
           ) : null}
@@ -54,10 +54,7 @@ export function BadgeUnlocked({ visible, code, queueLength, onDismiss }: BadgeUn
             />
           </View>
           {waiting > 0 ? (
-            <Text
-              testID="badge-unlocked-queue-hint"
-              style={[typography.preset.small, { color: colors.text.inverseSecondary, marginTop: spacing.base }]}
-            >
+            <Text testID="badge-unlocked-queue-hint" preset="small" tone="inverseSecondary" style={{ marginTop: spacing.base }}>
               {t('progression.badge_unlocked_queue', { count: waiting })}
             </Text>
           ) : null}
@@ -71,6 +68,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', alignSelf: 'stretch' },
   ring: { width: 88, height: 88, borderRadius: 44, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
   italic: { fontStyle: 'italic' },
 });

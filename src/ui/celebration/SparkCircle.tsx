@@ -1,13 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
+import { Text } from '../kit';
 
 /** The 96-point brand circle with its spark, shared by the first-grolt and stade overlays. */
 export function SparkCircle({ marginBottom }: { marginBottom: number }) {
-  const { colors, typography } = useTheme();
+  const { colors } = useTheme();
   return (
     <View style={[styles.circle, { backgroundColor: colors.brand.primary, marginBottom }]} aria-hidden>
-      <Text style={[typography.preset.display, { color: colors.text.onBrand }]}>✦</Text>
+      <Text preset="display" tone="onBrand">
+        ✦
+      </Text>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   cancelAnimation,
@@ -15,6 +15,7 @@ import { useTranslation } from 'react-i18next';
 import { isStade, STADE_DESCRIPTORS, stadeKey, type Stade } from '../../lib/model/stades';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
+import { Text } from '../kit';
 import { chatKey } from '../mascot';
 import { CelebrationButton } from './CelebrationButton';
 import { getNextStadeProgress } from '../../lib/model/next-stade-progress';
@@ -33,7 +34,7 @@ const HALO_EASING = Easing.inOut(Easing.cubic);
 
 export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, onDismiss }: StadeCelebrationProps) {
   const { t } = useTranslation();
-  const { colors, typography, spacing, gradient } = useTheme();
+  const { colors, spacing, gradient } = useTheme();
   const active = visible && !!from_stade && !!to_stade;
   const opacity = useSharedValue(0);
   const halo = useSharedValue(0.8);
@@ -74,7 +75,6 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
   const progress = getNextStadeProgress(to_stade, typeof unique_spots === 'number' && Number.isFinite(unique_spots) ? unique_spots : 0);
   const fromLabel = STADE_DESCRIPTORS[from_stade].label;
   const toLabel = STADE_DESCRIPTORS[to_stade].label;
-  const progressText = [typography.preset.overline, styles.centred, { color: colors.text.inverseSecondary }];
 
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
@@ -91,15 +91,14 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
         <Animated.View style={[styles.content, fade]}>
           <SparkCircle marginBottom={spacing.xl} />
           <View style={[styles.centredBlock, { marginBottom: spacing.lg }]}>
-            <Text
-              aria-label={t('celebration.from_stade_aria', { stade: fromLabel })}
-              style={[typography.preset.h2, styles.struck, { color: colors.text.tertiary }]}
-            >
+            <Text aria-label={t('celebration.from_stade_aria', { stade: fromLabel })} preset="h2" tone="tertiary" style={styles.struck}>
               {fromLabel}
             </Text>
             <Text
               aria-label={t('celebration.to_stade_aria', { stade: toLabel })}
-              style={[typography.preset.display, { color: colors.brand.primary, marginTop: spacing.xs }]}
+              preset="display"
+              tone="brand"
+              style={{ marginTop: spacing.xs }}
             >
               {toLabel}
             </Text>
@@ -107,11 +106,9 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
           {quote !== null ? (
             <Text
               testID="stade-celebration-quote"
-              style={[
-                typography.preset.body,
-                styles.quote,
-                { color: colors.text.inverse, paddingHorizontal: spacing.xl, marginBottom: spacing.xl },
-              ]}
+              tone="inverse"
+              align="center"
+              style={[styles.italic, { paddingHorizontal: spacing.xl, marginBottom: spacing.xl }]}
             >
               {`« ${quote} »`}
             </Text>
@@ -124,7 +121,7 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
                   style={[styles.bar, { backgroundColor: colors.brand.primary, width: `${Math.round(progress.percent * 100)}%` }]}
                 />
               </View>
-              <Text style={[progressText, { marginTop: spacing.sm }]}>
+              <Text preset="overline" tone="inverseSecondary" align="center" style={{ marginTop: spacing.sm }}>
                 {t('celebration.progress_label', {
                   current: String(progress.current_count),
                   next_threshold: String(progress.next_threshold),
@@ -133,7 +130,7 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
               </Text>
             </View>
           ) : (
-            <Text style={[progressText, { paddingHorizontal: spacing.xl, marginBottom: spacing.xl }]}>
+            <Text preset="overline" tone="inverseSecondary" align="center" style={{ paddingHorizontal: spacing.xl, marginBottom: spacing.xl }}>
               {t('celebration.progress_label_guide')}
             </Text>
           )}
@@ -160,8 +157,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', alignSelf: 'stretch' },
   centredBlock: { alignItems: 'center' },
   struck: { textDecorationLine: 'line-through' },
-  quote: { fontStyle: 'italic', textAlign: 'center' },
-  centred: { textAlign: 'center' },
+  italic: { fontStyle: 'italic' },
   progress: { width: '70%' },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 4, borderRadius: 2 },
