@@ -1,5 +1,6 @@
 import '../../../test/no-backend-warning';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -55,6 +56,26 @@ describe('the suggestions panel', () => {
     const viewed = sentEvents('feed_viewed');
     expect(viewed).toHaveLength(1);
     expect(viewed[0][1]).toEqual({ places_shown: 4, top_score: expect.any(Number), palais_confidence: 0 });
+  });
+
+  // The web draws the rows past the first two only when the grolter can reach them: a row
+  // out of the page would be out of reach of a scroll or the keyboard.
+  it.each<[string, () => void]>([
+    ['the feed scrolls', () => fireEvent.scroll(screen.getByTestId('home-feed'), { nativeEvent: { contentOffset: { x: 0, y: 40 }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 900 } } })],
+    ['a row takes the focus', () => fireEvent(screen.getByTestId('feuilleton-1'), 'focus')],
+  ])('on the web draws the first two rows with the page and the others once %s', async (_name, reach) => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openHome();
+      await screen.findByText('Selon votre Palais');
+      expect(screen.getByTestId('feuilleton-2')).toBeTruthy();
+      expect(screen.queryByTestId('feuilleton-3')).toBeNull();
+      await act(async () => reach());
+      expect(await screen.findByTestId('feuilleton-4')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Lieu 4' })).toHaveLength(1);
+    } finally {
+      os.restore();
+    }
   });
 
   it('names each row’s cuisine in French', async () => {
