@@ -437,20 +437,20 @@ export async function getWrappedStats(year?: number | null): Promise<WrappedResp
 /** "quota_exceeded" once too many suggestions wait for review. */
 export async function submitPlaceSuggestion(grolterId: string, suggestion: PlaceSuggestionInput): Promise<PlaceSuggestionResult> {
   if (isSupabaseConfigured) return (await remoteRepository()).submitPlaceSuggestionToSupabase(grolterId, suggestion);
-  return submitDemoPlaceSuggestion(suggestion);
+  return submitDemoPlaceSuggestion(grolterId, suggestion);
 }
 
 export async function listMySuggestions(grolterId: string): Promise<PlaceSuggestion[]> {
   if (isSupabaseConfigured) return (await remoteRepository()).listMySuggestionsFromSupabase(grolterId);
-  return listDemoPlaceSuggestions();
+  return listDemoPlaceSuggestions(grolterId);
 }
 
 export async function createReservationRequest(grolterId: string, request: ReservationRequestInput): Promise<ReservationRequest | null> {
   if (isSupabaseConfigured) return (await remoteRepository()).createReservationRequestInSupabase(grolterId, request);
-  return createDemoReservationRequest(request);
+  return createDemoReservationRequest(grolterId, request);
 }
 
 export async function listMyReservations(grolterId: string): Promise<ReservationRequest[]> {
   if (isSupabaseConfigured) return (await remoteRepository()).listMyReservationsFromSupabase(grolterId);
-  return listDemoReservations();
+  return listDemoReservations(grolterId);
 }

@@ -50,9 +50,9 @@ describe('constants', () => {
 describe('demo place suggestions', () => {
   it('stores a suggestion newest first with its demo fields', async () => {
     jest.useFakeTimers({ now: new Date('2026-05-20T10:00:00.000Z') });
-    expect(await submitDemoPlaceSuggestion(suggestion('Maquis A'))).toBe('ok');
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('Maquis A'))).toBe('ok');
     jest.setSystemTime(new Date('2026-05-20T11:00:00.000Z'));
-    expect(await submitDemoPlaceSuggestion(suggestion('Maquis B'))).toBe('ok');
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('Maquis B'))).toBe('ok');
 
     const doc = await stored(SUGGESTIONS_STORAGE_KEY);
     expect(doc.map((row: { name: string }) => row.name)).toEqual(['Maquis B', 'Maquis A']);
@@ -62,24 +62,25 @@ describe('demo place suggestions', () => {
       status: 'pending',
       rejection_reason: null,
       created_at: '2026-05-20T10:00:00.000Z',
+      owner: 'g1',
     });
     expect(doc[1].id.split('-')[2]).toBe(Date.parse('2026-05-20T10:00:00.000Z').toString(36));
-    expect((await listDemoPlaceSuggestions()).map((row) => row.name)).toEqual(['Maquis B', 'Maquis A']);
+    expect((await listDemoPlaceSuggestions('g1')).map((row) => row.name)).toEqual(['Maquis B', 'Maquis A']);
   });
 
   it('accepts a fifth pending suggestion and refuses a sixth without touching the document', async () => {
-    for (let i = 1; i <= 4; i += 1) expect(await submitDemoPlaceSuggestion(suggestion(`S${i}`))).toBe('ok');
-    expect(await submitDemoPlaceSuggestion(suggestion('S5'))).toBe('ok');
+    for (let i = 1; i <= 4; i += 1) expect(await submitDemoPlaceSuggestion('g1', suggestion(`S${i}`))).toBe('ok');
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('S5'))).toBe('ok');
     const before = await AsyncStorage.getItem(SUGGESTIONS_STORAGE_KEY);
-    expect(await submitDemoPlaceSuggestion(suggestion('S6'))).toBe('quota_exceeded');
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('S6'))).toBe('quota_exceeded');
     expect(await AsyncStorage.getItem(SUGGESTIONS_STORAGE_KEY)).toBe(before);
   });
 
   it('counts only pending rows toward the quota', async () => {
-    const old = Array.from({ length: 5 }, (_, i) => ({ ...suggestion(`Old ${i}`), id: `x${i}`, status: i < 4 ? 'pending' : 'rejected', created_at: '2026-01-01T00:00:00.000Z' }));
+    const old = Array.from({ length: 5 }, (_, i) => ({ ...suggestion(`Old ${i}`), id: `x${i}`, status: i < 4 ? 'pending' : 'rejected', created_at: '2026-01-01T00:00:00.000Z', owner: 'g1' }));
     await AsyncStorage.setItem(SUGGESTIONS_STORAGE_KEY, JSON.stringify(old));
-    expect(await submitDemoPlaceSuggestion(suggestion('New'))).toBe('ok');
-    expect(await submitDemoPlaceSuggestion(suggestion('Too many'))).toBe('quota_exceeded');
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('New'))).toBe('ok');
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('Too many'))).toBe('quota_exceeded');
   });
 
   it.each([
@@ -88,10 +89,10 @@ describe('demo place suggestions', () => {
     ['a JSON number', '42'],
   ])('lists %s as empty, leaves it until a real write, then keeps only the new row', async (_label, content) => {
     await AsyncStorage.setItem(SUGGESTIONS_STORAGE_KEY, content);
-    expect(await listDemoPlaceSuggestions()).toEqual([]);
+    expect(await listDemoPlaceSuggestions('g1')).toEqual([]);
     expect(await AsyncStorage.getItem(SUGGESTIONS_STORAGE_KEY)).toBe(content);
 
-    expect(await submitDemoPlaceSuggestion(suggestion('Fresh'))).toBe('ok');
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('Fresh'))).toBe('ok');
     const doc = await stored(SUGGESTIONS_STORAGE_KEY);
     expect(doc).toHaveLength(1);
     expect(doc[0].name).toBe('Fresh');
@@ -99,35 +100,35 @@ describe('demo place suggestions', () => {
 
   it('answers "error" when the write fails, and never throws', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(submitDemoPlaceSuggestion(suggestion('Lost'))).resolves.toBe('error');
+    await expect(submitDemoPlaceSuggestion('g1', suggestion('Lost'))).resolves.toBe('error');
   });
 
   it('does not overwrite rows it could not read', async () => {
-    await submitDemoPlaceSuggestion(suggestion('Kept'));
+    await submitDemoPlaceSuggestion('g1', suggestion('Kept'));
     const before = await AsyncStorage.getItem(SUGGESTIONS_STORAGE_KEY);
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
-    await expect(submitDemoPlaceSuggestion(suggestion('Blind'))).resolves.toBe('error');
+    await expect(submitDemoPlaceSuggestion('g1', suggestion('Blind'))).resolves.toBe('error');
     expect(await AsyncStorage.getItem(SUGGESTIONS_STORAGE_KEY)).toBe(before);
 
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
-    await expect(listDemoPlaceSuggestions()).resolves.toEqual([]);
+    await expect(listDemoPlaceSuggestions('g1')).resolves.toEqual([]);
   });
 
   it('keeps every row of overlapping submissions', async () => {
-    const answers = await Promise.all([1, 2, 3].map((i) => submitDemoPlaceSuggestion(suggestion(`P${i}`))));
+    const answers = await Promise.all([1, 2, 3].map((i) => submitDemoPlaceSuggestion('g1', suggestion(`P${i}`))));
     expect(answers).toEqual(['ok', 'ok', 'ok']);
     expect(await stored(SUGGESTIONS_STORAGE_KEY)).toHaveLength(3);
   });
 
   it('lists by created_at, newest first, without rewriting the document', async () => {
     const rows = [
-      { ...suggestion('Mid'), id: 'a', status: 'pending', rejection_reason: null, created_at: '2026-05-02T00:00:00.000Z' },
-      { ...suggestion('Old'), id: 'b', status: 'rejected', rejection_reason: 'Doublon', created_at: '2026-05-01T00:00:00.000Z' },
-      { ...suggestion('New'), id: 'c', status: 'pending', rejection_reason: null, created_at: '2026-05-03T00:00:00.000Z' },
+      { ...suggestion('Mid'), id: 'a', status: 'pending', rejection_reason: null, created_at: '2026-05-02T00:00:00.000Z', owner: 'g1' },
+      { ...suggestion('Old'), id: 'b', status: 'rejected', rejection_reason: 'Doublon', created_at: '2026-05-01T00:00:00.000Z', owner: 'g1' },
+      { ...suggestion('New'), id: 'c', status: 'pending', rejection_reason: null, created_at: '2026-05-03T00:00:00.000Z', owner: 'g1' },
     ];
     const text = JSON.stringify(rows);
     await AsyncStorage.setItem(SUGGESTIONS_STORAGE_KEY, text);
-    expect((await listDemoPlaceSuggestions()).map((row) => row.id)).toEqual(['c', 'a', 'b']);
+    expect((await listDemoPlaceSuggestions('g1')).map((row) => row.id)).toEqual(['c', 'a', 'b']);
     expect(await AsyncStorage.getItem(SUGGESTIONS_STORAGE_KEY)).toBe(text);
   });
 });
@@ -135,36 +136,57 @@ describe('demo place suggestions', () => {
 describe('demo reservation requests', () => {
   it('stores a request with its clamped size and "sent" status', async () => {
     jest.useFakeTimers({ now: new Date('2026-05-20T10:00:00.000Z') });
-    const row = await createDemoReservationRequest(reservation(0, '2026-05-22T19:30:00.000Z'));
+    const row = await createDemoReservationRequest('g1', reservation(0, '2026-05-22T19:30:00.000Z'));
     expect(row).toEqual({
       ...reservation(1, '2026-05-22T19:30:00.000Z'),
       id: expect.stringMatching(/^demo-resa-[0-9a-z]+-[0-9a-z]{0,6}$/),
       status: 'sent',
       created_at: '2026-05-20T10:00:00.000Z',
     });
-    expect(await stored(RESERVATIONS_STORAGE_KEY)).toEqual([row]);
+    expect(await stored(RESERVATIONS_STORAGE_KEY)).toEqual([{ ...row, owner: 'g1' }]);
+    expect(await listDemoReservations('g1')).toEqual([row]);
   });
 
   it('has no limit and lists newest first', async () => {
     jest.useFakeTimers({ now: new Date('2026-05-20T10:00:00.000Z') });
     for (let i = 0; i < 8; i += 1) {
       jest.setSystemTime(new Date(Date.parse('2026-05-20T10:00:00.000Z') + i * 60_000));
-      expect(await createDemoReservationRequest(reservation(i + 2))).not.toBeNull();
+      expect(await createDemoReservationRequest('g1', reservation(i + 2))).not.toBeNull();
     }
-    const listed = await listDemoReservations();
+    const listed = await listDemoReservations('g1');
     expect(listed.map((row) => row.party_size)).toEqual([9, 8, 7, 6, 5, 4, 3, 2]);
     expect(listed.every((row) => row.status === 'sent')).toBe(true);
   });
 
   it('answers null when the write fails', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(createDemoReservationRequest(reservation(2))).resolves.toBeNull();
-    expect(await listDemoReservations()).toEqual([]);
+    await expect(createDemoReservationRequest('g1', reservation(2))).resolves.toBeNull();
+    expect(await listDemoReservations('g1')).toEqual([]);
   });
 
   it('lists a malformed document as empty', async () => {
     await AsyncStorage.setItem(RESERVATIONS_STORAGE_KEY, '{"not":"a list"}');
-    expect(await listDemoReservations()).toEqual([]);
+    expect(await listDemoReservations('g1')).toEqual([]);
+  });
+});
+
+describe('rows of one account on a shared device', () => {
+  it('lists and counts only the rows the signed-in account made', async () => {
+    await AsyncStorage.setItem(
+      SUGGESTIONS_STORAGE_KEY,
+      JSON.stringify(
+        Array.from({ length: 5 }, (_, i) => ({ ...suggestion(`Other ${i}`), id: `o${i}`, status: 'pending', created_at: '2026-01-01T00:00:00.000Z', owner: 'g2' })).concat([
+          { ...suggestion('Unmarked'), id: 'u', status: 'pending', created_at: '2026-01-01T00:00:00.000Z' } as never,
+        ]),
+      ),
+    );
+    expect(await submitDemoPlaceSuggestion('g1', suggestion('Mine'))).toBe('ok');
+    expect((await listDemoPlaceSuggestions('g1')).map((row) => row.name)).toEqual(['Mine']);
+    expect(await listDemoPlaceSuggestions('g2')).toHaveLength(5);
+
+    await createDemoReservationRequest('g2', reservation(4));
+    expect(await listDemoReservations('g1')).toEqual([]);
+    expect((await listDemoReservations('g2')).map((row) => row.party_size)).toEqual([4]);
   });
 });
 

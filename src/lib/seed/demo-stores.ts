@@ -1,5 +1,6 @@
 // Without a backend, the user's place suggestions and reservation requests are
-// kept on the device so both flows still work. Beside them live the party-size
+// kept on the device so both flows still work, each row marked with the account that
+// made it: another account signed in on the device never sees it. Beside them live the party-size
 // limits and the click-to-chat link, which the reservation flow uses in every mode.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -64,6 +65,15 @@ function newestFirst<T>(rows: StoredRow[]): T[] {
   }) as T[];
 }
 
+/** The rows one account stored, without the owner mark they carry on the device. */
+function ownRows(rows: StoredRow[], owner: string): StoredRow[] {
+  return rows.flatMap((row) => {
+    if (row.owner !== owner) return [];
+    const { owner: _owner, ...rest } = row;
+    return [rest];
+  });
+}
+
 function demoId(prefix: string): string {
   const random = Math.random().toString(36).slice(2, 8);
   return `${prefix}${Date.now().toString(36)}-${random}`;
@@ -73,13 +83,13 @@ function demoId(prefix: string): string {
 // Place suggestions
 
 /** "ok", "quota_exceeded" once five suggestions wait as "pending", or "error" when nothing could be stored. */
-export function submitDemoPlaceSuggestion(input: PlaceSuggestionInput): Promise<PlaceSuggestionResult> {
+export function submitDemoPlaceSuggestion(owner: string, input: PlaceSuggestionInput): Promise<PlaceSuggestionResult> {
   // One read-modify-write at a time, on the chain every write of the key takes (the account
   // wipe included), so overlapping submissions never drop a row.
   return withStorageChain(SUGGESTIONS_STORAGE_KEY, async () => {
     const stored = await readDocument(SUGGESTIONS_STORAGE_KEY);
     if (!stored.ok) return 'error';
-    const pending = stored.rows.filter((row) => row.status === 'pending').length;
+    const pending = ownRows(stored.rows, owner).filter((row) => row.status === 'pending').length;
     if (pending >= MAX_PENDING_SUGGESTIONS) return 'quota_exceeded';
     const row: PlaceSuggestion = {
       name: input.name,
@@ -94,21 +104,21 @@ export function submitDemoPlaceSuggestion(input: PlaceSuggestionInput): Promise<
       rejection_reason: null,
       created_at: new Date().toISOString(),
     };
-    const written = await writeDocument(SUGGESTIONS_STORAGE_KEY, [row as unknown as StoredRow, ...stored.rows]);
+    const written = await writeDocument(SUGGESTIONS_STORAGE_KEY, [{ ...row, owner }, ...stored.rows]);
     return written ? 'ok' : 'error';
   });
 }
 
-export async function listDemoPlaceSuggestions(): Promise<PlaceSuggestion[]> {
+export async function listDemoPlaceSuggestions(owner: string): Promise<PlaceSuggestion[]> {
   const stored = await readDocument(SUGGESTIONS_STORAGE_KEY);
-  return stored.ok ? newestFirst<PlaceSuggestion>(stored.rows) : [];
+  return stored.ok ? newestFirst<PlaceSuggestion>(ownRows(stored.rows, owner)) : [];
 }
 
 // ---------------------------------------------------------------------------
 // Reservation requests
 
 /** The stored request (party size clamped, status "sent"), or null when it could not be stored. */
-export function createDemoReservationRequest(input: ReservationRequestInput): Promise<ReservationRequest | null> {
+export function createDemoReservationRequest(owner: string, input: ReservationRequestInput): Promise<ReservationRequest | null> {
   return withStorageChain(RESERVATIONS_STORAGE_KEY, async () => {
     const stored = await readDocument(RESERVATIONS_STORAGE_KEY);
     if (!stored.ok) return null;
@@ -122,14 +132,14 @@ export function createDemoReservationRequest(input: ReservationRequestInput): Pr
       status: 'sent',
       created_at: new Date().toISOString(),
     };
-    const written = await writeDocument(RESERVATIONS_STORAGE_KEY, [row as unknown as StoredRow, ...stored.rows]);
+    const written = await writeDocument(RESERVATIONS_STORAGE_KEY, [{ ...row, owner }, ...stored.rows]);
     return written ? row : null;
   });
 }
 
-export async function listDemoReservations(): Promise<ReservationRequest[]> {
+export async function listDemoReservations(owner: string): Promise<ReservationRequest[]> {
   const stored = await readDocument(RESERVATIONS_STORAGE_KEY);
-  return stored.ok ? newestFirst<ReservationRequest>(stored.rows) : [];
+  return stored.ok ? newestFirst<ReservationRequest>(ownRows(stored.rows, owner)) : [];
 }
 
 // ---------------------------------------------------------------------------

@@ -26,7 +26,7 @@ beforeEach(async () => {
 it('lists a request made on a place page, newest first, and reads a damaged stored copy field by field', async () => {
   await AsyncStorage.setItem(
     RESERVATIONS_STORAGE_KEY,
-    JSON.stringify([{ id: 7, party_size: 'beaucoup', slot_at: 12, status: null, created_at: '2026-11-01T10:00:00.000Z' }]),
+    JSON.stringify([{ id: 7, party_size: 'beaucoup', slot_at: 12, status: null, created_at: '2026-11-01T10:00:00.000Z', owner: 'g-demo' }]),
   );
   await createReservationRequest('g-demo', { place_id: 'p-awa', place_name: 'Chez Awa Fusion', party_size: 4, slot_at: null, channel: 'whatsapp' });
 

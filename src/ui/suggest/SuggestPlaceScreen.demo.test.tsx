@@ -32,7 +32,7 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jes
 
 const mockDialog = showDialog as jest.Mock<void, [DialogOptions]>;
 const stored = async () => JSON.parse((await AsyncStorage.getItem(SUGGESTIONS_STORAGE_KEY)) ?? '[]') as Record<string, unknown>[];
-const pending = (n: number) => ({ id: `d${n}`, name: `Spot ${n}`, status: 'pending', rejection_reason: null, created_at: `2026-11-0${n}T10:00:00.000Z` });
+const pending = (n: number) => ({ id: `d${n}`, name: `Spot ${n}`, status: 'pending', rejection_reason: null, created_at: `2026-11-0${n}T10:00:00.000Z`, owner: 'g-demo' });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
