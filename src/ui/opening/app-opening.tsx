@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { palette, useTheme } from '../../theme';
+import { Tap } from '../kit';
 import { WINDOW_EXIT_MS } from './window-clock';
 import { WindowOpeningMark } from './window-opening-mark';
 import { useLatestCallbacks } from './use-latest';
@@ -66,7 +67,8 @@ export function AppOpening({ onFinished, onArtworkReady, start = true, ready = t
 
   return (
     <Animated.View style={[styles.overlay, overlayStyle]} accessibilityViewIsModal>
-      <Pressable style={styles.fill} role="button" aria-label={t('common.skip')} onPress={() => setSkipped(true)}>
+      {/* The whole overlay is the skip control: it needs no smallest target of its own. */}
+      <Tap compact style={styles.fill} role="button" aria-label={t('common.skip')} onPress={() => setSkipped(true)}>
         <Animated.View style={[styles.fill, artStyle]}>
           <WindowOpeningMark
             animate={start && reduceMotion === false && !skipped}
@@ -84,7 +86,7 @@ export function AppOpening({ onFinished, onArtworkReady, start = true, ready = t
             <ActivityIndicator color={palette.gold} aria-label={t('common.loading')} accessibilityLabel={t('common.loading')} />
           </View>
         ) : null}
-      </Pressable>
+      </Tap>
     </Animated.View>
   );
 }
