@@ -8,3 +8,4 @@ export { DialogHost, showDialog, type DialogButton, type DialogButtonStyle, type
 export { Text, toneColor, type TextPresetName, type TextProps, type TextTone } from './Text';
 export { Tap, type TapProps } from './Tap';
 export { chosenState, type ChosenKind } from './chosen-state';
+export { Sheet, type SheetBackdrop, type SheetProps } from './Sheet';
