@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Paris';
 
 const shared = {
   setupFiles: ['<rootDir>/test/setup-env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/stop-leftover-intervals.ts', '<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The web's WOFF2 fonts load as assets, as the bundler takes them.
   transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
@@ -20,6 +20,10 @@ module.exports = {
   globalSetup: '<rootDir>/test/global-setup.js',
   // A busy machine runs the store and reliability stories several times slower than an idle one.
   testTimeout: 20000,
+  // Every test file loads its own copy of the app, so a worker's heap keeps growing; one that
+  // has run many files takes longer to exit at the end than Jest waits (half a second, all
+  // workers at once) and is killed with a leak warning. Past this size a worker is replaced.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       ...shared,
