@@ -1,9 +1,9 @@
-import { useContext, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '../../theme';
 import { Ico } from './Ico';
+import { Sheet } from './Sheet';
 
 export interface SelectOption {
   key: string;
@@ -40,7 +40,6 @@ export function Select(props: SelectProps) {
   const { label, placeholder, options, testID, accessibilityLabel } = props;
   const { colors, typography, spacing, radius } = useTheme();
   const { height } = useWindowDimensions();
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [open, setOpen] = useState(false);
 
   const isSelected = (key: string) => (props.multi ? props.values.includes(key) : props.value === key);
@@ -101,104 +100,87 @@ export function Select(props: SelectProps) {
           <Ico name="chevron-down" size={18} color={colors.text.tertiary} />
         </View>
       </Pressable>
-      {/* Out of the page once closed: a closing sheet under a covered screen would linger. */}
-      {open ? (
-        <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={label ?? placeholder}>
-          <View style={{ flex: 1, backgroundColor: colors.overlay.modal }}>
-            <Pressable
-              testID={suffix(testID, '-backdrop')}
-              onPress={close}
-              accessible={false}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-              style={{ flex: 1 }}
-            />
-            <View
-              style={{
-                backgroundColor: colors.surface.base,
-                borderTopLeftRadius: radius.xl,
-                borderTopRightRadius: radius.xl,
-                maxHeight: height * 0.7,
-                paddingBottom: bottomInset,
-              }}
-            >
-              <Text
-                role="heading"
-                style={[
-                  typography.preset.h2,
-                  { color: colors.text.primary, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
-                ]}
-              >
-                {label ?? placeholder}
-              </Text>
-              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: spacing.base }}>
-                {options.map((option, index) => {
-                  const selected = isSelected(option.key);
-                  return (
-                    <Pressable
-                      key={option.key}
-                      testID={suffix(testID, `-option-${option.key}`)}
-                      onPress={() => pick(option.key)}
-                      role={props.multi ? 'checkbox' : 'radio'}
-                      // A radio row also reports checked, which is what browsers announce for radios;
-                      // a web page allows only that one on a radio.
-                      aria-checked={selected}
-                      aria-selected={props.multi || onWeb ? undefined : selected}
-                      aria-label={option.label}
-                      style={({ pressed }) => ({
-                        minHeight: 48,
-                        flexDirection: 'row',
-                        alignItems: 'center',
-                        gap: spacing.sm,
-                        paddingHorizontal: spacing.lg,
-                        paddingVertical: spacing.sm,
-                        borderTopWidth: index === 0 ? 0 : 1,
-                        borderTopColor: colors.border.subtle,
-                        backgroundColor: pressed ? colors.surface.subtle : colors.surface.base,
-                      })}
-                    >
-                      <Text
-                        numberOfLines={1}
-                        style={{
-                          flex: 1,
-                          fontFamily: selected ? 'Gotham-Bold' : 'Gotham-Book',
-                          fontSize: typography.size.base,
-                          color: colors.text.primary,
-                        }}
-                      >
-                        {option.label}
-                      </Text>
-                      {selected ? <Ico name="check" size={18} color={colors.brand.primary} /> : null}
-                    </Pressable>
-                  );
+      <Sheet
+        visible={open}
+        onClose={close}
+        label={label ?? placeholder}
+        backdrop={{ testID: suffix(testID, '-backdrop') }}
+        panelStyle={{ maxHeight: height * 0.7 }}
+      >
+        <Text
+          role="heading"
+          style={[
+            typography.preset.h2,
+            { color: colors.text.primary, paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
+          ]}
+        >
+          {label ?? placeholder}
+        </Text>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: spacing.base }}>
+          {options.map((option, index) => {
+            const selected = isSelected(option.key);
+            return (
+              <Pressable
+                key={option.key}
+                testID={suffix(testID, `-option-${option.key}`)}
+                onPress={() => pick(option.key)}
+                role={props.multi ? 'checkbox' : 'radio'}
+                // A radio row also reports checked, which is what browsers announce for radios;
+                // a web page allows only that one on a radio.
+                aria-checked={selected}
+                aria-selected={props.multi || onWeb ? undefined : selected}
+                aria-label={option.label}
+                style={({ pressed }) => ({
+                  minHeight: 48,
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: spacing.sm,
+                  paddingHorizontal: spacing.lg,
+                  paddingVertical: spacing.sm,
+                  borderTopWidth: index === 0 ? 0 : 1,
+                  borderTopColor: colors.border.subtle,
+                  backgroundColor: pressed ? colors.surface.subtle : colors.surface.base,
                 })}
-              </ScrollView>
-              {props.multi ? (
-                <Pressable
-                  testID={suffix(testID, '-done')}
-                  onPress={close}
-                  role="button"
-                  aria-label={props.doneLabel}
-                  style={({ pressed }) => ({
-                    minHeight: 48,
-                    backgroundColor: colors.brand.accent,
-                    borderRadius: radius.lg,
-                    paddingVertical: spacing.base,
-                    marginHorizontal: spacing.lg,
-                    marginTop: spacing.sm,
-                    marginBottom: spacing.base,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    opacity: pressed ? 0.85 : 1,
-                  })}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={{
+                    flex: 1,
+                    fontFamily: selected ? 'Gotham-Bold' : 'Gotham-Book',
+                    fontSize: typography.size.base,
+                    color: colors.text.primary,
+                  }}
                 >
-                  <Text style={{ color: colors.text.inverse, fontSize: typography.size.base, fontFamily: 'Gotham-Bold' }}>{props.doneLabel}</Text>
-                </Pressable>
-            ) : null}
-          </View>
-        </View>
-      </Modal>
-      ) : null}
+                  {option.label}
+                </Text>
+                {selected ? <Ico name="check" size={18} color={colors.brand.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {props.multi ? (
+          <Pressable
+            testID={suffix(testID, '-done')}
+            onPress={close}
+            role="button"
+            aria-label={props.doneLabel}
+            style={({ pressed }) => ({
+              minHeight: 48,
+              backgroundColor: colors.brand.accent,
+              borderRadius: radius.lg,
+              paddingVertical: spacing.base,
+              marginHorizontal: spacing.lg,
+              marginTop: spacing.sm,
+              marginBottom: spacing.base,
+              alignItems: 'center',
+              justifyContent: 'center',
+              opacity: pressed ? 0.85 : 1,
+            })}
+          >
+            <Text style={{ color: colors.text.inverse, fontSize: typography.size.base, fontFamily: 'Gotham-Bold' }}>{props.doneLabel}</Text>
+          </Pressable>
+        ) : null}
+      </Sheet>
     </View>
   );
 }
