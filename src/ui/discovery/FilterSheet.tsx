@@ -2,13 +2,12 @@
 // screen's filters at each opening and only reaches the screen when applied. Cuisines show
 // their French names; the filters keep their codes.
 import { useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
 import { cuisineLabel } from '../copy-lookup';
-import { Chip, Ico, Tap, Text } from '../kit';
-import { useScreenInsets } from '../shell/Screen';
+import { Chip, Ico, Sheet, Tap, Text } from '../kit';
 import { BUDGET_TIERS, SHEET_CUISINES, SHEET_DISTANCES_KM, SHEET_MIN_RATINGS, distanceLabel, ratingLabel, toggleFilter } from './filter-values';
 import { EMPTY_FILTERS, type SearchFilters } from './place-search';
 import { themedStyles } from './themed-styles';
@@ -40,7 +39,6 @@ export function FilterSheet({ visible, initialFilters, resultsCount, onApply, on
   const { colors } = useTheme();
   const styles = useStyles();
   const { height } = useWindowDimensions();
-  const { bottom } = useScreenInsets();
   const [copy, setCopy] = useState(initialFilters);
   const [wasVisible, setWasVisible] = useState(visible);
 
@@ -54,86 +52,77 @@ export function FilterSheet({ visible, initialFilters, resultsCount, onApply, on
   const applyLabel =
     count === 0 ? t('search.filters_cta_see_zero') : count === 1 ? t('search.filters_cta_see_one') : t('search.filters_cta_see', { count });
 
-  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
-  // covered never ends its animation and would stay in the page as a modal with no role.
-  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t('search.filters_open')}>
-      <View style={styles.backdrop}>
-        <View style={[styles.panel, { maxHeight: height * 0.85, paddingBottom: bottom }]}>
-          <View style={styles.header}>
-            <Text role="heading" aria-level={2} preset="h2" style={styles.grow}>
-              {t('search.filters_open')}
-            </Text>
-            <Tap role="button" aria-label={t('common.cancel')} hitSlop={8} onPress={onClose} style={styles.square}>
-              <Ico name="close" size={22} color={colors.text.primary} />
-            </Tap>
-          </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <Section title={t('search.filters_section_cuisine')}>
-              {SHEET_CUISINES.map((code) => (
-                <Chip
-                  key={code}
-                  variant="dark"
-                  label={cuisineLabel(t, code)}
-                  selected={copy.cuisines.includes(code)}
-                  onPress={() => setCopy((c) => toggleFilter(c, 'cuisine', code))}
-                />
-              ))}
-            </Section>
-            <Section title={t('search.filters_section_budget')}>
-              {BUDGET_TIERS.map((tier) => (
-                <Chip
-                  key={tier}
-                  variant="dark"
-                  label={t(BUDGET_KEYS[tier])}
-                  selected={copy.budgetTiers.includes(tier)}
-                  onPress={() => setCopy((c) => toggleFilter(c, 'budget', tier))}
-                />
-              ))}
-            </Section>
-            <Section title={t('search.filters_section_distance')}>
-              {SHEET_DISTANCES_KM.map((km) => (
-                <Chip
-                  key={String(km)}
-                  variant="dark"
-                  label={km === null ? t('search.distance_off') : distanceLabel(t, km)}
-                  selected={copy.distanceKm === km}
-                  onPress={() => setCopy((c) => ({ ...c, distanceKm: km }))}
-                />
-              ))}
-            </Section>
-            <Section title={t('search.filters_section_rating')}>
-              {SHEET_MIN_RATINGS.map((value) => (
-                <Chip
-                  key={String(value)}
-                  variant="dark"
-                  label={value === null ? t('search.rating_off') : ratingLabel(t, value)}
-                  selected={copy.minRating === value}
-                  onPress={() => setCopy((c) => ({ ...c, minRating: value }))}
-                />
-              ))}
-            </Section>
-          </ScrollView>
-          <View style={styles.footer}>
-            <Tap role="button" aria-label={t('search.filters_clear_all')} onPress={() => setCopy(EMPTY_FILTERS)} style={[styles.pill, styles.clear]}>
-              <Text tone="secondary">{t('search.filters_clear_all')}</Text>
-            </Tap>
-            <Tap role="button" aria-label={applyLabel} onPress={() => onApply(copy)} style={[styles.pill, styles.grow, styles.apply]}>
-              <Text tone="inverse" style={styles.applyText}>
-                {applyLabel}
-              </Text>
-            </Tap>
-          </View>
-        </View>
+    <Sheet visible={visible} onClose={onClose} label={t('search.filters_open')} panelStyle={{ maxHeight: height * 0.85 }}>
+      <View style={styles.header}>
+        <Text role="heading" aria-level={2} preset="h2" style={styles.grow}>
+          {t('search.filters_open')}
+        </Text>
+        <Tap role="button" aria-label={t('common.cancel')} hitSlop={8} onPress={onClose} style={styles.square}>
+          <Ico name="close" size={22} color={colors.text.primary} />
+        </Tap>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Section title={t('search.filters_section_cuisine')}>
+          {SHEET_CUISINES.map((code) => (
+            <Chip
+              key={code}
+              variant="dark"
+              label={cuisineLabel(t, code)}
+              selected={copy.cuisines.includes(code)}
+              onPress={() => setCopy((c) => toggleFilter(c, 'cuisine', code))}
+            />
+          ))}
+        </Section>
+        <Section title={t('search.filters_section_budget')}>
+          {BUDGET_TIERS.map((tier) => (
+            <Chip
+              key={tier}
+              variant="dark"
+              label={t(BUDGET_KEYS[tier])}
+              selected={copy.budgetTiers.includes(tier)}
+              onPress={() => setCopy((c) => toggleFilter(c, 'budget', tier))}
+            />
+          ))}
+        </Section>
+        <Section title={t('search.filters_section_distance')}>
+          {SHEET_DISTANCES_KM.map((km) => (
+            <Chip
+              key={String(km)}
+              variant="dark"
+              label={km === null ? t('search.distance_off') : distanceLabel(t, km)}
+              selected={copy.distanceKm === km}
+              onPress={() => setCopy((c) => ({ ...c, distanceKm: km }))}
+            />
+          ))}
+        </Section>
+        <Section title={t('search.filters_section_rating')}>
+          {SHEET_MIN_RATINGS.map((value) => (
+            <Chip
+              key={String(value)}
+              variant="dark"
+              label={value === null ? t('search.rating_off') : ratingLabel(t, value)}
+              selected={copy.minRating === value}
+              onPress={() => setCopy((c) => ({ ...c, minRating: value }))}
+            />
+          ))}
+        </Section>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Tap role="button" aria-label={t('search.filters_clear_all')} onPress={() => setCopy(EMPTY_FILTERS)} style={[styles.pill, styles.clear]}>
+          <Text tone="secondary">{t('search.filters_clear_all')}</Text>
+        </Tap>
+        <Tap role="button" aria-label={applyLabel} onPress={() => onApply(copy)} style={[styles.pill, styles.grow, styles.apply]}>
+          <Text tone="inverse" style={styles.applyText}>
+            {applyLabel}
+          </Text>
+        </Tap>
+      </View>
+    </Sheet>
   );
 }
 
 const useStyles = themedStyles(({ colors, spacing, radius, typography }) => ({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay.modal },
-  panel: { backgroundColor: colors.surface.base, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.sm, paddingTop: spacing.sm },
   grow: { flex: 1 },
   square: { alignItems: 'center', justifyContent: 'center' },
