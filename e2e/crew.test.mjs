@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { captureOpenedLinks } from './chat-links.mjs';
 import { openApp, waitForOpening } from './harness.mjs';
 
 const STEP = { timeout: 20000 };
@@ -18,18 +19,6 @@ async function shot(page, name) {
   mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false });
-}
-
-/** Links the page opens in another window are kept, not followed. */
-async function captureOpenedLinks(page) {
-  await page.addInitScript(() => {
-    window.__openedLinks = [];
-    window.open = (url) => {
-      window.__openedLinks.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => window.__openedLinks);
 }
 
 describe('a crew session in the demonstration build', () => {

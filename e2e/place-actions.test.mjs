@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { captureOpenedLinks } from './chat-links.mjs';
 import { openApp, waitForOpening } from './harness.mjs';
 
 const STEP = { timeout: 20000 };
@@ -17,18 +18,6 @@ async function shot(page, name, fullPage = false) {
   if (!SHOTS) return;
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
-}
-
-/** Links the page opens in another window are kept, not followed. */
-async function captureOpenedLinks(page) {
-  await page.addInitScript(() => {
-    window.__openedLinks = [];
-    window.open = (url) => {
-      window.__openedLinks.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => window.__openedLinks);
 }
 
 async function openAwa(app) {

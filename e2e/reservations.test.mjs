@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { captureOpenedLinks } from './chat-links.mjs';
 import { openApp, waitForOpening } from './harness.mjs';
 
 const AWA_ID = '00000000-0000-0000-0000-000000000002';
@@ -13,18 +14,6 @@ const SHOTS = process.env.GROLT_E2E_SHOTS;
 
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false });
-}
-
-/** Links the page opens in another window are kept, not followed. */
-async function captureOpenedLinks(page) {
-  await page.addInitScript(() => {
-    window.__openedLinks = [];
-    window.open = (url) => {
-      window.__openedLinks.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => window.__openedLinks);
 }
 
 const two = (n) => String(n).padStart(2, '0');
