@@ -2,7 +2,7 @@
 // ones first, narrowed by a search; a place already in the running shows but takes no tap.
 // The query stays from one opening to the next; the places load only while it shows.
 import { useMemo, useState } from 'react';
-import { Modal, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useTranslation } from 'react-i18next';
 
@@ -12,9 +12,8 @@ import type { CrewPlaceSelection } from '../../lib/model/records';
 import { usePlaces } from '../../lib/stores/use-places';
 import { useTheme } from '../../theme';
 import { SearchBar } from '../discovery/SearchBar';
-import { Ico, Tap, Text } from '../kit';
+import { Ico, Sheet, Tap, Text } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
-import { useScreenInsets } from '../shell/Screen';
 import { pickerPlaces } from './crew-rules';
 import { useCrewStyles } from './crew-styles';
 
@@ -32,7 +31,6 @@ export function CrewPlacePicker({ visible, onClose, onSelect, alreadyProposedIds
   const { colors } = useTheme();
   const styles = useCrewStyles();
   const { height } = useWindowDimensions();
-  const { bottom } = useScreenInsets();
   const saved = useGrolterStore((s) => s.savedPlaceIds);
   const { places, loading, failed, reload } = usePlaces(visible);
   const [query, setQuery] = useState('');
@@ -67,42 +65,35 @@ export function CrewPlacePicker({ visible, onClose, onSelect, alreadyProposedIds
   };
 
   const waiting = (loading || failed) && places.length === 0;
-  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
-  // covered never ends its animation and would stay in the page as a modal with no role.
-  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={t('crew.picker_title')}>
-      <View style={styles.sheetBackdrop}>
-        <View testID="crew-picker" style={[styles.sheet, { height: height * SHEET_HEIGHT, paddingBottom: bottom }]}>
-          <View style={styles.sheetHeader}>
-            <Text role="heading" aria-level={2} preset="h2" style={styles.grow}>
-              {t('crew.picker_title')}
-            </Text>
-            <Tap role="button" aria-label={t('crew.picker_close')} hitSlop={8} onPress={onClose} style={styles.retry}>
-              <Ico name="close" size={22} color={colors.text.primary} />
-            </Tap>
-          </View>
-          <View style={styles.sheetField}>
-            <SearchBar value={query} onChange={setQuery} placeholder={t('crew.picker_search_placeholder')} />
-          </View>
-          <DataLoadNotice loading={loading} failed={failed} onRetry={reload} />
-          {waiting ? null : rows.length === 0 ? (
-            <Text preset="body" tone="secondary" align="center" style={styles.sheetField}>
-              {t('crew.picker_empty')}
-            </Text>
-          ) : (
-            <View style={styles.grow}>
-              <FlashList
-                data={rows}
-                extraData={alreadyProposedIds}
-                keyExtractor={(place) => place.id}
-                keyboardShouldPersistTaps="handled"
-                renderItem={renderItem}
-              />
-            </View>
-          )}
-        </View>
+    <Sheet visible={visible} onClose={onClose} label={t('crew.picker_title')} panelTestID="crew-picker" panelStyle={[styles.sheet, { height: height * SHEET_HEIGHT }]}>
+      <View style={styles.sheetHeader}>
+        <Text role="heading" aria-level={2} preset="h2" style={styles.grow}>
+          {t('crew.picker_title')}
+        </Text>
+        <Tap role="button" aria-label={t('crew.picker_close')} hitSlop={8} onPress={onClose} style={styles.retry}>
+          <Ico name="close" size={22} color={colors.text.primary} />
+        </Tap>
       </View>
-    </Modal>
+      <View style={styles.sheetField}>
+        <SearchBar value={query} onChange={setQuery} placeholder={t('crew.picker_search_placeholder')} />
+      </View>
+      <DataLoadNotice loading={loading} failed={failed} onRetry={reload} />
+      {waiting ? null : rows.length === 0 ? (
+        <Text preset="body" tone="secondary" align="center" style={styles.sheetField}>
+          {t('crew.picker_empty')}
+        </Text>
+      ) : (
+        <View style={styles.grow}>
+          <FlashList
+            data={rows}
+            extraData={alreadyProposedIds}
+            keyExtractor={(place) => place.id}
+            keyboardShouldPersistTaps="handled"
+            renderItem={renderItem}
+          />
+        </View>
+      )}
+    </Sheet>
   );
 }

@@ -47,14 +47,7 @@ export const useCrewStyles = themedStyles(({ colors, spacing, radius, typography
     padding: spacing.lg,
     gap: spacing.sm,
   },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay.modal },
-  sheet: {
-    backgroundColor: colors.surface.base,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingTop: spacing.base,
-    gap: spacing.sm,
-  },
+  sheet: { paddingTop: spacing.base, gap: spacing.sm },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.base, gap: spacing.sm },
   sheetField: { paddingHorizontal: spacing.base },
   pickRow: {
