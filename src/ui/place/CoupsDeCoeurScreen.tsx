@@ -2,35 +2,27 @@
 // this month can be taken back. Coups de coeur live on the backend only.
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../theme';
-import { EmptyState, Ico, Tap, Text } from '../kit';
-import { HOME_HREF, placeHref } from '../shell/links';
-import { Screen, useBack } from '../shell/Screen';
+import { EmptyState, Text } from '../kit';
+import { placeHref } from '../shell/links';
+import { Screen } from '../shell/Screen';
 import { useNavigationAction } from '../shell/useNavigationAction';
 import { CoupDeCoeurListRow } from './CoupDeCoeurListRow';
+import { ListScreenHeader } from './ListScreenHeader';
 import { useCoupsDeCoeur } from './use-coups-de-coeur';
 
 export function CoupsDeCoeurScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const { colors, spacing } = useTheme();
+  const { spacing } = useTheme();
   const { online, loading, rows, removing, retirer } = useCoupsDeCoeur();
-  const back = useBack(HOME_HREF);
   const navigate = useNavigationAction();
   const open = (placeId: string) => navigate(() => router.push(placeHref(placeId, { ref: 'direct' })));
 
   return (
     <Screen banner={false}>
-      <View style={[styles.header, { paddingHorizontal: spacing.sm, gap: spacing.xs }]}>
-        <Tap role="button" aria-label={t('common.back')} onPress={back} hitSlop={8} style={styles.icon}>
-          <Ico name="arrow-left" size={22} color={colors.text.primary} />
-        </Tap>
-        <Text role="heading" aria-level={1} preset="h2">
-          {t('cdc.mine_title')}
-        </Text>
-      </View>
+      <ListScreenHeader title={t('cdc.mine_title')} />
       {!online ? (
         <EmptyState icon="heart" title={t('cdc.mine_offline_title')} body={t('cdc.mine_offline_body')} />
       ) : loading ? (
@@ -49,8 +41,3 @@ export function CoupsDeCoeurScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  icon: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -4,17 +4,17 @@ import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
 
 import type { Grolt } from '../../lib/model/grolts';
 import { useGrolterStore } from '../../lib/grolter-store';
 import { usePlaces } from '../../lib/stores/use-places';
 import { useTheme } from '../../theme';
-import { EmptyState, Ico, Tap, Text } from '../kit';
+import { EmptyState } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
-import { HOME_HREF, placeHref, reviewHref } from '../shell/links';
-import { Screen, useBack, useScreenInsets } from '../shell/Screen';
+import { placeHref, reviewHref } from '../shell/links';
+import { Screen, useScreenInsets } from '../shell/Screen';
 import { useNavigationAction } from '../shell/useNavigationAction';
+import { ListScreenHeader } from './ListScreenHeader';
 import { sortVisitsNewestFirst } from './my-visits';
 import { VisitRow } from './VisitRow';
 
@@ -22,14 +22,13 @@ export function GroltsScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const insets = useScreenInsets();
-  const { colors, spacing } = useTheme();
+  const { spacing } = useTheme();
   const grolts = useGrolterStore((s) => s.grolts);
   const { places, loading, failed, reload } = usePlaces();
   const names = useMemo(() => new Map(places.map((place) => [place.id, place.name])), [places]);
   const visits = useMemo(() => sortVisitsNewestFirst(grolts), [grolts]);
   // A second tap while the first opening runs opens nothing more.
   const navigate = useNavigationAction();
-  const back = useBack(HOME_HREF);
 
   const renderItem = ({ item }: { item: Grolt }) => (
     <VisitRow
@@ -42,14 +41,7 @@ export function GroltsScreen() {
 
   return (
     <Screen banner={false}>
-      <View style={[styles.header, { paddingHorizontal: spacing.sm, gap: spacing.xs }]}>
-        <Tap role="button" aria-label={t('common.back')} onPress={back} hitSlop={8} style={styles.icon}>
-          <Ico name="arrow-left" size={22} color={colors.text.primary} />
-        </Tap>
-        <Text role="heading" aria-level={1} preset="h2">
-          {t('mes_grolts.title')}
-        </Text>
-      </View>
+      <ListScreenHeader title={t('mes_grolts.title')} />
       <DataLoadNotice loading={loading} failed={failed} onRetry={reload} />
       <Screen.Content scroll={false} padded={false}>
         {visits.length === 0 ? (
@@ -67,8 +59,3 @@ export function GroltsScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  icon: { alignItems: 'center', justifyContent: 'center' },
-});
