@@ -1,11 +1,11 @@
 // The full-screen editor of a wish list: its name, its occasion, and for an existing list
 // the way to delete it.
-import { Modal, ScrollView, TextInput, View } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { OUTING_OCCASIONS, type OutingOccasion } from '../../lib/stores/outings-store';
 import { useTheme } from '../../theme';
-import { Button, Text } from '../kit';
+import { Button, Sheet, Text } from '../kit';
 import { themedStyles } from './themed-styles';
 import { ToggleChip } from './ToggleChip';
 
@@ -34,11 +34,8 @@ export function ListEditor(props: ListEditorProps) {
   const { colors } = useTheme();
   const styles = useStyles();
   const heading = t(listId === null ? 'outings.new_list' : 'outings.edit_list');
-  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
-  // covered never ends its animation and would stay in the page as a modal with no role.
-  if (!visible) return null;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={heading}>
+    <Sheet visible={visible} look="page" onClose={onClose} label={heading}>
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <Text role="heading" preset="h2">
           {heading}
@@ -67,7 +64,7 @@ export function ListEditor(props: ListEditorProps) {
         {listId !== null ? <Button label={t('outings.delete_list')} variant="secondary" onPress={onDelete} disabled={busy} /> : null}
         <Button label={t('common.cancel')} variant="ghost" onPress={onClose} />
       </ScrollView>
-    </Modal>
+    </Sheet>
   );
 }
 
