@@ -1,11 +1,11 @@
 // The sheet of the grolter's writes still waiting to reach the backend: one row each, a
 // sync now, and a purge of the whole list after a confirmation.
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { OfflineQueueEntry } from '../../lib/sync/offline-queue';
 import { useTheme } from '../../theme';
-import { Tap, Text } from '../kit';
+import { Sheet, Tap, Text } from '../kit';
 import { useScreenInsets } from '../shell/Screen';
 import { useQueueInspector } from './use-queue-inspector';
 
@@ -20,11 +20,8 @@ export function OfflineQueueInspector({ visible, onClose }: OfflineQueueInspecto
   const insets = useScreenInsets();
   const { entries, failed, canSync, syncing, sync, askPurge } = useQueueInspector(visible);
   const divider = { borderColor: colors.border.subtle };
-  // A closed sheet leaves the page at once: on the web, one closing under a screen that gets
-  // covered never ends its animation and would stay in the page as a modal with no role.
-  if (!visible) return null;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={t('offline_queue.title')}>
+    <Sheet visible={visible} look="card" onClose={onClose} label={t('offline_queue.title')}>
       <View style={[styles.fill, { backgroundColor: colors.surface.base, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={[styles.header, divider, { padding: spacing.base, gap: spacing.sm }]}>
           <Text role="heading" aria-level={2} preset="h2" style={styles.fill}>
@@ -77,7 +74,7 @@ export function OfflineQueueInspector({ visible, onClose }: OfflineQueueInspecto
           ) : null}
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
