@@ -41,6 +41,12 @@ describe('the menu tab in the demonstration build', () => {
     const open = panel.getByRole('button', { name: 'Agrandir le menu' });
     await open.first().waitFor(STEP);
     assert.equal(await open.count(), 2);
+    // Two tiles to a row, side by side, each under half the tab's width.
+    const [left, right] = await Promise.all([open.nth(0).boundingBox(), open.nth(1).boundingBox()]);
+    const tab = await panel.boundingBox();
+    assert.equal(Math.round(left.y), Math.round(right.y));
+    assert.ok(right.x >= left.x + left.width, `tiles overlap: ${JSON.stringify({ left, right })}`);
+    assert.ok(left.width < tab.width / 2 && right.width < tab.width / 2, `tiles too wide: ${left.width}, ${right.width} of ${tab.width}`);
     // Web addresses show as they are: nothing waits on a signature, and a dish hides the empty state.
     assert.equal(await page.getByText('Chargement du menu…').count(), 0);
     assert.equal(await page.getByText('Le menu arrive bientôt').count(), 0);

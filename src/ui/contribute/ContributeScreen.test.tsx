@@ -415,6 +415,24 @@ describe('sending', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(T.limit);
   });
 
+  it('drops a receipt that comes back after another grolter signed in', async () => {
+    const receipt = deferred<ReturnType<typeof jsonText>>();
+    answer = () => receipt.promise;
+    await keep(draft({ kind: 'location', location: fix(), comment: 'à moi' }));
+    await keep(draft({ id: 'b0000000-0000-4000-8000-00000000d002', comment: 'à l’autre' }), `grolt:contribution-draft:${OTHER}:${PLACE}`);
+    await open();
+    await press(T.send);
+    expect(sent).toHaveLength(1);
+    await act(async () => useGrolterStore.setState({ grolter: { id: OTHER } }));
+    await act(async () => receipt.resolve(jsonText('0123456789abcdef')));
+    expect(screen.queryByText(/Contribution reçue/)).toBeNull();
+    expect(screen.getByLabelText(T.comment).props.value).toBe('à l’autre');
+    expect(sendButton()).toBeEnabled();
+    expect(await stored(`grolt:contribution-draft:${OTHER}:${PLACE}`)).toMatchObject({ id: 'b0000000-0000-4000-8000-00000000d002', comment: 'à l’autre' });
+    // The sender's own draft is not reset by an answer it never saw.
+    expect(await stored()).toMatchObject({ id: draft().id, kind: 'location', comment: 'à moi' });
+  });
+
   it('a send shows the receipt, keeps a fresh menu draft and reads the history again', async () => {
     answer = (args) => {
       backend.tables.place_contributions.push(contributionRow(String(args.p_id), { kind: 'location' }));
