@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -8,7 +8,7 @@ import { grolterStore, useGrolterStore } from '../../lib/grolter-store';
 import { brunchPlace, dismissPilot, getPilotPresentation, recordColdOpen, subscribePilot } from '../../lib/sync/pilot-outbox';
 import { startPilotSync } from '../../lib/sync/pilot-sync-loop';
 import { useTheme } from '../../theme';
-import { Tap, Text } from '../kit';
+import { Sheet, Tap, Text } from '../kit';
 import { placeHref } from '../shell/links';
 
 interface PilotSheetState {
@@ -71,43 +71,37 @@ export function PilotReturn() {
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => void act(false)}>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay.sheet }]}>
-        <View
-          style={{
-            backgroundColor: colors.surface.base,
-            padding: spacing.lg,
-            gap: spacing.base,
-            borderTopLeftRadius: radius.xl,
-            borderTopRightRadius: radius.xl,
-          }}
-        >
-          <Text role="heading" preset="h2">
-            {sheet.offer ? t('pilot.place_name') : t('pilot.code_unavailable')}
-          </Text>
-          {sheet.offer ? (
-            <>
-              <Text tone="secondary">{t('pilot.brunch_intro')}</Text>
-              <Tap
-                role="button"
-                aria-label={t('pilot.open_place')}
-                onPress={() => void act(true)}
-                style={[styles.button, { backgroundColor: colors.brand.primary, borderRadius: radius.full, paddingVertical: spacing.md }]}
-              >
-                <Text tone="onBrand">{t('pilot.open_place')}</Text>
-              </Tap>
-            </>
-          ) : null}
-          <Tap role="button" aria-label={t('pilot.continue')} onPress={() => void act(false)} style={[styles.button, { paddingVertical: spacing.md }]}>
-            <Text>{t('pilot.continue')}</Text>
+    <Sheet
+      visible
+      onClose={() => void act(false)}
+      animation="fade"
+      dim="sheet"
+      panelStyle={{ paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.base }}
+      bottomSpace={spacing.lg}
+    >
+      <Text role="heading" preset="h2">
+        {sheet.offer ? t('pilot.place_name') : t('pilot.code_unavailable')}
+      </Text>
+      {sheet.offer ? (
+        <>
+          <Text tone="secondary">{t('pilot.brunch_intro')}</Text>
+          <Tap
+            role="button"
+            aria-label={t('pilot.open_place')}
+            onPress={() => void act(true)}
+            style={[styles.button, { backgroundColor: colors.brand.primary, borderRadius: radius.full, paddingVertical: spacing.md }]}
+          >
+            <Text tone="onBrand">{t('pilot.open_place')}</Text>
           </Tap>
-        </View>
-      </View>
-    </Modal>
+        </>
+      ) : null}
+      <Tap role="button" aria-label={t('pilot.continue')} onPress={() => void act(false)} style={[styles.button, { paddingVertical: spacing.md }]}>
+        <Text>{t('pilot.continue')}</Text>
+      </Tap>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
   button: { alignItems: 'center', justifyContent: 'center' },
 });
