@@ -1,6 +1,6 @@
-// Finishes an exported web build's index.html: the first screen's fonts and the opening's
-// pictures are asked for by the page itself, beside the script, instead of once the script
-// has run. Usage: node scripts/web-html.mjs <export folder>
+// Finishes an exported web build's index.html: the first screen's fonts, the opening's
+// pictures and the first screens' route scripts are asked for by the page itself, beside the
+// script, instead of once the script has run. Usage: node scripts/web-html.mjs <export folder>
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
 
@@ -8,6 +8,10 @@ import { join, posix, relative, sep } from 'node:path';
 const FONT = /\/@fontsource\/[^/]+\/files\/[a-z]+-latin-\d{3}-normal\.[0-9a-f]+\.woff2$/;
 // The opening's first picture and its two sprite sheets; its last pictures come later.
 const OPENING = /\/assets\/brand\/window-opening\.(first|sheet-\d+)\.[0-9a-f]+\.png$/;
+
+// The routes the first screen may need: the router asks for them only once the root has drawn.
+// The layouts come together; the welcome is the index, the signed-up grolter's home the tabs' index.
+const FIRST_ROUTES = ['./_layout.tsx', './(onboarding)/_layout.tsx', './(tabs)/_layout.tsx', './index.tsx', './(tabs)/index.tsx'];
 
 const MARK = '<!-- first-screen preloads -->';
 
@@ -18,14 +22,46 @@ function filesUnder(dir) {
   });
 }
 
-/** The page's links for the export in `dist`, fonts first. */
-export function preloadLinks(dist) {
+// In the entry script, the router's route table names each route file and the index of its
+// module in the table's dependencies; the dependencies end with the module's script path.
+const ROUTE_ENTRY = /"(\.\/[^"]+)":\{enumerable:!0,get:\(\)=>[\w$]+\([\w$]+\[\d+\]\)\([\w$]+\[(\d+)\],[\w$]+\.paths\)\}/g;
+const ROUTE_DEPENDENCIES = /\{((?:"\d+":\d+,)+)"paths":\{((?:"\d+":"[^"]+",?)*)\}\}/;
+
+/** Each route file's script in the entry `script`'s text (the router's asynchronous routes); empty when it has none. */
+export function routeScripts(script) {
+  const entries = [...script.matchAll(ROUTE_ENTRY)];
+  if (entries.length === 0) return new Map();
+  const table = ROUTE_DEPENDENCIES.exec(script.slice(entries.at(-1).index));
+  if (!table) return new Map();
+  const modules = JSON.parse(`{${table[1].slice(0, -1)}}`);
+  const paths = JSON.parse(`{${table[2]}}`);
+  const scripts = new Map();
+  for (const [, route, dependency] of entries) {
+    const path = paths[modules[dependency]];
+    if (typeof path === 'string') scripts.set(route, path);
+  }
+  return scripts;
+}
+
+/** The first screens' route scripts of the export in `dist`, read from the scripts its page loads. */
+function firstRouteScripts(dist, html) {
+  const sources = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  for (const source of sources) {
+    const scripts = routeScripts(readFileSync(join(dist, source), 'utf8'));
+    if (scripts.size > 0) return FIRST_ROUTES.map((route) => scripts.get(route)).filter((path) => path !== undefined && !sources.includes(path));
+  }
+  return [];
+}
+
+/** The page's links for the export in `dist` (its page `html`), fonts first. */
+export function preloadLinks(dist, html = '') {
   const urls = filesUnder(dist).map((file) => `/${relative(dist, file).split(sep).join(posix.sep)}`);
   const fonts = urls.filter((url) => FONT.test(url)).sort();
   const pictures = urls.filter((url) => OPENING.test(url)).sort();
   return [
     ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`),
     ...pictures.map((url) => `<link rel="preload" href="${url}" as="image" type="image/png">`),
+    ...[...new Set(firstRouteScripts(dist, html))].map((url) => `<link rel="preload" href="${url}" as="script">`),
   ];
 }
 
@@ -41,7 +77,8 @@ export function withPreloads(html, links) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = process.argv[2] ?? 'dist';
   const page = join(dist, 'index.html');
-  const links = preloadLinks(dist);
-  writeFileSync(page, withPreloads(readFileSync(page, 'utf8'), links));
+  const html = readFileSync(page, 'utf8');
+  const links = preloadLinks(dist, html);
+  writeFileSync(page, withPreloads(html, links));
   console.log(`index.html: ${links.length} preload link(s)`);
 }

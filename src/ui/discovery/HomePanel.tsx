@@ -3,7 +3,7 @@ import { DuoEditorial, ExploreCollections } from './ExploreCollections';
 import type { HomeMode } from './home-feed';
 import { HomePanelHeader } from './HomePanelHeader';
 import { HomeScrollPanel } from './HomeScrollPanel';
-import { RapideContent } from './RapideContent';
+import { LazyRapideContent } from './LazyRapideContent';
 import { SpotsMap } from './SpotsMap';
 import { SuggestionsPanel } from './SuggestionsPanel';
 
@@ -21,7 +21,7 @@ export function HomePanel({ mode, selected, onBack }: HomePanelProps) {
     case 'rapide':
       return (
         <HomeScrollPanel>
-          <RapideContent embedded active={selected} onBack={onBack} />
+          <LazyRapideContent embedded active={selected} onBack={onBack} />
         </HomeScrollPanel>
       );
     case 'selections':

@@ -8,7 +8,6 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Stack, useSegments, useSitemap } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -22,6 +21,7 @@ import { BadgeUnlockedOverlay, PremierGroltOverlay, StadeCelebrationOverlay } fr
 import { DialogHost, Tap, Text } from '../kit';
 import { PilotReturn } from '../pilot/pilot-return';
 import { ErrorBoundary, screenInBoundary } from './ErrorBoundary';
+import { GestureRoot } from './gesture-root';
 import { initMonitoring } from './monitoring';
 import { AppOpening, retireNativeSplash } from './opening';
 import { rootStackScreens, routeFilesOf } from './route-table';
@@ -121,7 +121,7 @@ export function RootLayout() {
   if (hydrationFailed) return <HydrationFailed onLayout={onRootLayout} onRetry={retry} />;
 
   return (
-    <GestureHandlerRootView
+    <GestureRoot
       testID="root-view"
       style={[styles.fill, { backgroundColor: openingShown ? palette.pureWhite : palette.black }]}
       onLayout={onRootLayout}
@@ -153,7 +153,7 @@ export function RootLayout() {
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
