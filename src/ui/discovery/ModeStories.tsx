@@ -1,10 +1,10 @@
 // The strip of the five home modes: round discs with their drawing and two captions.
 // It only reports a choice; the home keeps the selected mode.
 import { useEffect, useRef } from 'react';
-import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Tap, chosenState } from '../kit';
+import { Tap, Text, chosenState } from '../kit';
 import { HOME_MODES, MODE_ITEM_GAP, modeItemWidth, modeScrollX, type HomeMode } from './home-feed';
 import { HomeModeIcon } from './HomeModeIcon';
 import { themedStyles } from './themed-styles';
@@ -51,12 +51,18 @@ export function ModeStories({ selectedMode, onModePress }: ModeStoriesProps) {
               <View style={[styles.disc, selected ? styles.discOn : styles.discOff]}>
                 <HomeModeIcon mode={mode} active={selected} />
               </View>
-              {/* The captions mix the overline's face with the caption's size; a long title
-                  takes two lines rather than losing its end. */}
-              <Text numberOfLines={2} style={[styles.caption, styles.title, selected && styles.underlined]}>
+              {/* The captions take the overline's face and line height at the caption's size, as
+                  written (no capitals, no spacing); a long title takes two lines rather than losing its end. */}
+              <Text numberOfLines={2} preset="overline" align="center" style={[styles.caption, selected && styles.underlined]}>
                 {title}
               </Text>
-              <Text numberOfLines={1} style={[styles.caption, styles.subtitle, { maxWidth: itemWidth }]}>
+              <Text
+                numberOfLines={1}
+                preset="overline"
+                tone="secondary"
+                align="center"
+                style={[styles.caption, styles.subtitle, { maxWidth: itemWidth }]}
+              >
                 {subtitle}
               </Text>
             </Tap>
@@ -73,8 +79,7 @@ const useStyles = themedStyles(({ colors, typography }) => ({
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   discOn: { backgroundColor: colors.surface.inverse, borderColor: colors.brand.primary },
   discOff: { backgroundColor: colors.surface.subtle, borderColor: colors.surface.subtle },
-  caption: { textAlign: 'center', letterSpacing: 0, textTransform: 'none', fontSize: typography.preset.caption.fontSize },
-  title: { fontFamily: typography.preset.overline.fontFamily, color: colors.text.primary },
-  subtitle: { fontFamily: typography.family.body, color: colors.text.secondary },
+  caption: { letterSpacing: 0, textTransform: 'none', fontSize: typography.preset.caption.fontSize },
+  subtitle: { fontFamily: typography.family.body },
   underlined: { textDecorationLine: 'underline' },
 }));
