@@ -79,6 +79,26 @@ describe('the one read cache', () => {
     expect(view.result.current).toMatchObject({ data: ['a'], failed: true, loading: false });
   });
 
+  it.each([
+    ['holds the last content answer for other arguments', true, (ids: string) => queryKeys.content('abidjan', 0, 'activity', ids), ['p1']],
+    ['shows the fallback without the option', false, (ids: string) => queryKeys.content('abidjan', 0, 'activity', ids), []],
+    ['never holds an account read', true, (owner: string) => queryKeys.account(owner, 'lists'), []],
+  ])('after a failed read under another key, %s', async (_name, holdAfterFailure, keyOf, shown) => {
+    const read = jest.fn(async () => ['p1']);
+    const view = renderHook(({ arg }: { arg: string }) => useRead({ key: keyOf(arg), read, fallback: [] as string[], holdAfterFailure }), {
+      initialProps: { arg: 'a' },
+    });
+    await flush();
+    read.mockRejectedValueOnce(new Error('DATA_READ_UNAVAILABLE:activity'));
+    view.rerender({ arg: 'b' });
+    await flush();
+    // What is held is no answer for this key: the screen still offers its retry.
+    expect(view.result.current).toMatchObject({ data: shown, failed: true, loaded: false });
+    read.mockResolvedValueOnce(['p2']);
+    await act(async () => view.result.current.reload());
+    expect(view.result.current).toMatchObject({ data: ['p2'], failed: false, loaded: true });
+  });
+
   it('hands the read an abort signal that a newer reload fires, and drops the replaced answer', async () => {
     const signals: AbortSignal[] = [];
     const answers = [deferred<string[]>(), deferred<string[]>(), deferred<string[]>()];

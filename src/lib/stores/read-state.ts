@@ -26,11 +26,24 @@ export interface ReadOptions<T> {
    * revision's read runs. Another read (another place, another owner) never shows it.
    */
   keepPrevious?: boolean;
+  /**
+   * Whether, after a failed read, the last answer of this content read stays on screen also
+   * when it was read for other arguments (another list of places): an old answer beats none.
+   */
+  holdAfterFailure?: boolean;
   /** An answer another cached read already holds: shown at once, and no read is sent for it. */
   initial?: () => T | undefined;
 }
 
-export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious = true, initial }: ReadOptions<T>): ReadState<T> {
+export function useRead<T>({
+  key,
+  read,
+  fallback,
+  enabled = true,
+  keepPrevious = true,
+  holdAfterFailure = false,
+  initial,
+}: ReadOptions<T>): ReadState<T> {
   const client = useAppQueryClient();
   const query = useQuery(
     {
@@ -60,15 +73,24 @@ export function useRead<T>({ key, read, fallback, enabled = true, keepPrevious =
   if (query.data !== undefined && !query.isPlaceholderData && (held === null || held.data !== query.data || held.hash !== hash)) {
     setHeld({ key, hash, data: query.data });
   }
-  const kept = query.data === undefined && keepPrevious && held !== null && sameReadAtAnotherRevision(held.key, key) ? held : null;
   const fetching = enabled && query.fetchStatus === 'fetching';
+  const failed = !fetching && query.isError;
+  const revised = keepPrevious && held !== null && sameReadAtAnotherRevision(held.key, key);
+  const kept =
+    query.data === undefined && held !== null && (revised || (holdAfterFailure && failed && sameContentRead(held.key, key))) ? held : null;
   return {
     data: query.data !== undefined ? query.data : kept !== null ? kept.data : fallback,
     loading: fetching || (enabled && query.isPending && query.fetchStatus !== 'idle'),
-    failed: !fetching && query.isError,
-    loaded: query.data !== undefined || kept !== null,
+    failed,
+    // An answer held from other arguments is not an answer for this key.
+    loaded: query.data !== undefined || (kept !== null && revised),
     reload,
   };
+}
+
+/** True when two keys are content reads of one name, whatever their revision and arguments. */
+function sameContentRead(previous: QueryKey, next: QueryKey): boolean {
+  return previous[0] === CONTENT_SCOPE && next[0] === CONTENT_SCOPE && JSON.stringify(previous[3]) === JSON.stringify(next[3]);
 }
 
 /** True when two keys name the same content read, told apart only by the content revision. */

@@ -1,6 +1,6 @@
 // The home's reads of published content, through the one read cache: the announcements,
 // the week's events and the places' activity. Each is read again at a content revision.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { getActiveCity } from '../../lib/backend/city';
 import type { PlaceActivity, UpcomingEvent } from '../../lib/backend/remote/content';
@@ -8,30 +8,19 @@ import { listAnnouncements, listPlaceActivity, listUpcomingEvents, type Announce
 import { isEventThisWeek } from '../../lib/model/civil-dates';
 import type { PlaceWithAdn } from '../../lib/model/places';
 import { queryKeys } from '../../lib/stores/query-client';
-import { useRead, type ReadOptions, type ReadState } from '../../lib/stores/read-state';
+import { useRead, type ReadState } from '../../lib/stores/read-state';
 import { useContentRevision } from '../../lib/sync/content-revision';
-
-/**
- * A read whose last answer stays on screen after a failure, also across a change of key:
- * the cache forgets a key's answer when its read fails, this hook does not.
- */
-export function useHeldRead<T>(options: ReadOptions<T>): ReadState<T> {
-  const read = useRead(options);
-  const [held, setHeld] = useState<T>(options.fallback);
-  // The answer is taken over while drawing, so a failure never shows the fallback first.
-  if (read.loaded && !read.failed && held !== read.data) setHeld(read.data);
-  return read.failed ? { ...read, data: held } : read;
-}
 
 const NO_ANNOUNCEMENTS: Announcement[] = [];
 
 /** The announcements (or the one of `id`); the last answer stays under a reload or a failure. */
 export function useAnnouncements(id?: string): ReadState<Announcement[]> {
   const revision = useContentRevision();
-  return useHeldRead({
+  return useRead({
     key: queryKeys.content(getActiveCity().code, revision, 'announcements', id ?? null),
     read: () => listAnnouncements(id),
     fallback: NO_ANNOUNCEMENTS,
+    holdAfterFailure: true,
   });
 }
 
@@ -65,11 +54,12 @@ export function usePlaceActivity(places: readonly PlaceWithAdn[], enabled: boole
   const revision = useContentRevision();
   const shown = enabled && places.length > 0;
   const ids = useMemo(() => places.map((place) => place.id), [places]);
-  const read = useHeldRead({
+  const read = useRead({
     key: queryKeys.content(getActiveCity().code, revision, 'place-activity', ids),
     read: () => listPlaceActivity(ids),
     fallback: NO_ACTIVITY,
     enabled: shown,
+    holdAfterFailure: true,
   });
   return shown ? read.data : NO_ACTIVITY;
 }
