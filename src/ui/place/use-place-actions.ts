@@ -1,6 +1,6 @@
 // What the place page's controls do: the heart, the share button, the static map, the contact
 // lines and the contribute link. Each works on the place on screen.
-import { Linking, Share } from 'react-native';
+import { Linking } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -13,6 +13,7 @@ import { contributeHref } from '../shell/links';
 import { canOpenGeoLink } from './geo-link';
 import { appleMapsUrl, geoUrl } from './map-links';
 import { dialUrl, hasDigit, placeShareMessage, whatsAppLineUrl } from './place-actions';
+import { openShareSheet } from './share-sheet';
 
 export interface PlaceActions {
   saved: boolean;
@@ -48,13 +49,11 @@ export function usePlaceActions(place: PlaceWithAdn, matchScore: number | null):
     const surface = { place_id: place.id, surface: 'place_detail' };
     track({ name: 'share_initiated', properties: surface });
     try {
-      const result = await Share.share(
+      const end = await openShareSheet(
         { message: placeShareMessage(t, place, matchScore, url), title: place.name, url },
         { dialogTitle: t('share.dialog_title') },
       );
-      if (result.action === Share.sharedAction || result.action === Share.dismissedAction) {
-        track({ name: 'share_completed', properties: surface });
-      }
+      if (end !== 'other') track({ name: 'share_completed', properties: surface });
     } catch {
       say('share.fallback_no_phone');
     }
