@@ -11,9 +11,11 @@ afterEach(cleanupDom);
 const modals = () => document.querySelectorAll('[aria-modal="true"]');
 
 function sheet(over: Partial<SheetProps> = {}) {
-  return <Sheet visible label="Ta table" onClose={() => {}} {...over}>
-    <Text>Dedans</Text>
-  </Sheet>;
+  return (
+    <Sheet visible label="Ta table" onClose={() => {}} {...over}>
+      <Text>Dedans</Text>
+    </Sheet>
+  );
 }
 
 it.each(['bottom', 'page', 'card'] as const)('as a %s look, is a named dialog that leaves the page the moment it closes', (look) => {

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { tokens } from '../../theme';
-import { Sheet, type SheetProps } from './Sheet';
+import { Sheet, type SheetBackdrop, type SheetProps } from './Sheet';
 
 const INSETS = { top: 47, right: 0, bottom: 34, left: 0 };
 
@@ -18,6 +18,7 @@ function open(over: Partial<SheetProps> = {}) {
   );
   return onClose;
 }
+
 /** The colour of the nearest coloured view around the panel. */
 function dimBehind() {
   for (let node = screen.getByTestId('panel').parent; node; node = node.parent) {
@@ -27,6 +28,7 @@ function dimBehind() {
   }
   return undefined;
 }
+
 const panel = () => StyleSheet.flatten(screen.getByTestId('panel').props.style) as ViewStyle;
 
 describe('Sheet', () => {
@@ -36,12 +38,12 @@ describe('Sheet', () => {
     expect(screen.queryByText('Dedans')).toBeNull();
   });
 
-  it.each([
-    ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-    ['a press on the named backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' }))],
-    ['a press on the silent backdrop', () => fireEvent.press(screen.getByTestId('scrim', { includeHiddenElements: true }))],
-  ])('asks to close on %s', (name, closeIt) => {
-    const onClose = open({ backdrop: name.includes('named') ? { label: 'Fermer' } : { testID: 'scrim' } });
+  it.each<[string, SheetBackdrop | undefined, () => void]>([
+    ['the system back', undefined, () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['a press on the named backdrop', { label: 'Fermer' }, () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' }))],
+    ['a press on the silent backdrop', { testID: 'scrim' }, () => fireEvent.press(screen.getByTestId('scrim', { includeHiddenElements: true }))],
+  ])('asks to close on %s', (_case, backdrop, closeIt) => {
+    const onClose = open({ backdrop });
     closeIt();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
