@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { repackPng } from './png-repack.mjs';
+
 const GOLD = '#C8A44E';
 const BLACK = '#0A0A0A';
 const AMBER = '#E89A39';
@@ -96,7 +98,8 @@ async function paintCells({ svgs, columns, rows, cellWidth, cellHeight, crop }) 
   return canvas.toDataURL('image/png');
 }
 
-const pngOf = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+// The canvas's PNG, packed tighter with the same pixels: the opening waits for these files.
+const pngOf = (dataUrl) => repackPng(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
 /** Draws the sheets and the three single pictures into assets/brand and writes the manifest. */

@@ -18,7 +18,7 @@ export const WindowOpeningSprites = {
   },
   sourceSha256: 'f6a437688bdae03c9856814c484a68cb1b01253ad6934c8ec838dc1e7a8dd247',
   sheetSha256: [
-    'd5b921f163abd42f6e37d31952f8e6ffbba99ae96afa6916b123540c72c9e8ad',
-    '9f927456ab043e2800e46123fb8b45ff17ebcf84fe1ce951e3297c4d0fd96823'
+    '754538495bf4b69d01eda85cd5c952a05f51cd118841b0f3a279b9b12ecb953e',
+    '864741ebaf43b1fdfde5d554f5c1a846903eccb4bffe2242dbbefa3a6e7fe947'
   ]
 } as const;
