@@ -5,10 +5,15 @@
 // may run first or later under `--randomize`: the native stand-ins below drop their queues
 // after each test and keep their usual answers. Only the loaded ones are known (loading one
 // here would hand tests that isolate their modules a shared copy).
+// The usual answer is the one a stand-in was made with, not the last one a test set.
 const mockStandIns: object[] = [];
+const mockUsualAnswers = new WeakMap<jest.Mock, ((...args: never[]) => unknown) | undefined>();
 
 function mockStandIn<T extends object>(module: T): T {
   mockStandIns.push(module);
+  for (const value of Object.values(module)) {
+    if (jest.isMockFunction(value)) mockUsualAnswers.set(value, value.getMockImplementation());
+  }
   return module;
 }
 
@@ -16,7 +21,7 @@ afterEach(() => {
   for (const module of mockStandIns) {
     for (const value of Object.values(module)) {
       if (!jest.isMockFunction(value)) continue;
-      const usual = value.getMockImplementation();
+      const usual = mockUsualAnswers.has(value) ? mockUsualAnswers.get(value) : value.getMockImplementation();
       value.mockReset();
       if (usual) value.mockImplementation(usual);
     }
