@@ -3,7 +3,6 @@
 // with the outings' failure dialog.
 import { useState } from 'react';
 import * as Crypto from 'expo-crypto';
-import { Share } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -20,6 +19,7 @@ import {
   type OutingsState,
 } from '../../lib/stores/outings-store';
 import { showDialog } from '../kit';
+import { openShareSheet } from '../share/share-sheet';
 import { crewHref } from '../shell/links';
 import { crewPlaceIds, sendToCrew, type SavedView } from './saved-view';
 import { useOutingAction } from './use-outing-action';
@@ -147,7 +147,7 @@ export function useSavedActions({ pending, onSelect, onEditorDone, refreshOuting
       }
       const url = listShareUrl(token);
       if (url === null) throw new Error('share_unavailable');
-      await Share.share({ message: `${list.title}\n${url}` });
+      await openShareSheet({ message: `${list.title}\n${url}` });
     });
 
   const chooseWithCrew = (view: SavedView, published: readonly PlaceWithAdn[]) =>

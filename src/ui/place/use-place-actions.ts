@@ -13,7 +13,7 @@ import { contributeHref } from '../shell/links';
 import { canOpenGeoLink } from './geo-link';
 import { appleMapsUrl, geoUrl } from './map-links';
 import { dialUrl, hasDigit, placeShareMessage, whatsAppLineUrl } from './place-actions';
-import { openShareSheet } from './share-sheet';
+import { openShareSheet } from '../share/share-sheet';
 
 export interface PlaceActions {
   saved: boolean;

@@ -9,9 +9,9 @@ export type { ShareEnd } from './share-sheet';
 const isAbort = (failure: unknown) => typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === 'AbortError';
 
 /** Rejects when the sheet cannot open (no share sheet in this browser). */
-export async function openShareSheet(content: ShareContent, options: ShareOptions): Promise<ShareEnd> {
+export async function openShareSheet(content: ShareContent, options?: ShareOptions): Promise<ShareEnd> {
   try {
-    await Share.share(content, options);
+    await (options ? Share.share(content, options) : Share.share(content));
     return 'shared';
   } catch (failure) {
     if (isAbort(failure)) return 'dismissed';
