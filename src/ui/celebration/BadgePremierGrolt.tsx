@@ -25,7 +25,14 @@ export function BadgePremierGrolt({ visible, place_name, onDismiss }: BadgePremi
   const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const name = typeof place_name === 'string' ? place_name.trim() : '';
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      aria-label={t('badge.premier_grolt_title')}
+    >
       <Animated.View
         testID="badge-premier-grolt-overlay"
         style={[styles.fill, { backgroundColor: colors.surface.inverse, padding: spacing.xl }, fade]}

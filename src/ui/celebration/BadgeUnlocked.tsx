@@ -28,7 +28,7 @@ export function BadgeUnlocked({ visible, code, queueLength, onDismiss }: BadgeUn
   const waiting = Math.max(0, (Number.isFinite(queueLength) ? Math.floor(queueLength) : 0) - 1);
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss} aria-label={title}>
       <LinearGradient colors={gradient.night} style={styles.fill}>
         <View testID="badge-unlocked-overlay" style={[styles.column, { paddingHorizontal: spacing.xl }]}>
           <View style={[styles.ring, { borderColor: colors.brand.primary, marginBottom: spacing.xl }]} aria-hidden>

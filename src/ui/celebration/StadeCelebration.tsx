@@ -77,7 +77,14 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
   const toLabel = STADE_DESCRIPTORS[to_stade].label;
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      aria-label={toLabel}
+    >
       <LinearGradient testID="stade-celebration-overlay" colors={gradient.night} style={styles.fill}>
         <Animated.View
           testID="stade-celebration-halo"

@@ -74,6 +74,7 @@ export function PilotReturn() {
     <Sheet
       visible
       onClose={() => void act(false)}
+      label={sheet.offer ? t('pilot.place_name') : t('pilot.code_unavailable')}
       animation="fade"
       dim="sheet"
       panelStyle={{ paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.base }}
