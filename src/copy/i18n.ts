@@ -1,17 +1,9 @@
 import { createInstance, type i18n, type InitOptions, type TOptions } from 'i18next';
-import { getLocales } from 'expo-localization';
 import { initReactI18next } from 'react-i18next';
 
+import { deviceLanguage } from './device-language';
 import fr from './fr';
 import { ensurePluralRules } from './plural-rules';
-
-function deviceLanguage(): string {
-  try {
-    return getLocales()[0]?.languageCode || 'fr';
-  } catch {
-    return 'fr';
-  }
-}
 
 // A caller's empty default text is a deliberate answer (silence), not a missing one.
 function missingAnswer(key: string, options: TOptions | undefined, usedDefault?: string): string {
