@@ -4,7 +4,7 @@ import { Suspense, lazy, type ComponentProps } from 'react';
 
 import type { RapideContent } from './RapideContent';
 
-const Deck = lazy(() => import('./RapideContent').then((module) => ({ default: module.RapideContent })));
+const Deck = lazy(() => import('./gesture-screens').then((module) => ({ default: module.RapideContent })));
 
 export function LazyRapideContent(props: ComponentProps<typeof RapideContent>) {
   return (

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
 import { EmptyState, Tap, Text } from '../kit';
-import { MenuPhotoViewer } from './MenuPhotoViewer';
+import { LazyMenuPhotoViewer } from './LazyMenuPhotoViewer';
 import { MenuTile } from './MenuTile';
 import { useMenuPhotos } from './use-menu-photos';
 
@@ -51,7 +51,7 @@ export function MenuPhotos({ urls, hideEmpty = false }: MenuPhotosProps) {
           <MenuTile url={url} />
         </Tap>
       ))}
-      <MenuPhotoViewer url={open} onClose={() => setOpen(null)} />
+      <LazyMenuPhotoViewer url={open} onClose={() => setOpen(null)} />
     </View>
   );
 }
