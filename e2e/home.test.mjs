@@ -38,6 +38,9 @@ describe('home tab in the demonstration build', () => {
     await page.getByTestId('feuilleton-2').waitFor(STEP);
     await page.getByRole('heading', { name: 'Le fil du Chat' }).waitFor(STEP);
     await page.getByText('Pas de nouvelle publication pour le moment.').first().waitFor(STEP);
+    // The wordmark is the home's one level-1 heading; the sections sit under it.
+    await page.getByRole('heading', { name: 'Les choix du Chat', level: 2 }).waitFor(STEP);
+    assert.equal(await page.getByRole('heading', { level: 1 }).count(), 1);
     assert.deepEqual(app.consoleErrors, []);
   });
 

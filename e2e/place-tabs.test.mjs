@@ -41,6 +41,10 @@ describe('the place tabs in the demonstration build', () => {
   it('shows the three tabs, the founders’ reviews, all of them, and the grolters’ gallery', async () => {
     const { page } = app;
     await openPlace(app, CEDRE, 'Le Cèdre de Danga');
+    // The place name is the page's one level-1 heading; its sections sit under it.
+    await page.getByRole('heading', { name: 'Divers', level: 2 }).waitFor(STEP);
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Le Cèdre de Danga']);
+    for (const name of ['ADN du lieu', 'Horaires']) assert.equal(await page.getByRole('heading', { name, level: 2 }).count(), 1, name);
     const tabs = page.getByRole('tablist');
     assert.deepEqual(await tabs.getByRole('tab').allInnerTexts(), ['Média', 'Menu', 'Avis']);
     assert.equal(await page.getByRole('tab', { name: 'Média' }).getAttribute('aria-selected'), 'true');

@@ -136,7 +136,7 @@ export function EditorialDiscovery() {
   const styles = useStyles();
   return (
     <View style={styles.editorial}>
-      <Text role="heading" preset="h2" style={styles.editorialTitle}>
+      <Text role="heading" aria-level={2} preset="h2" style={styles.editorialTitle}>
         {t('outings.editorial')}
       </Text>
       <ExploreCollections limit={1} />

@@ -12,7 +12,7 @@ export function PlaceAdnBox({ adn }: { adn: PlaceAdn }) {
   const { colors, spacing, radius } = useTheme();
   return (
     <View testID="place-adn" style={[styles.box, { borderColor: colors.border.subtle, borderRadius: radius.lg, padding: spacing.base, gap: spacing.sm }]}>
-      <Text role="heading" preset="h3">
+      <Text role="heading" aria-level={2} preset="h3">
         {t('place.adn_section_title')}
       </Text>
       {adn.adn_revealed ? (

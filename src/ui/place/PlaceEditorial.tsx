@@ -33,13 +33,13 @@ export function PlaceEditorial({ place }: PlaceEditorialProps) {
     >
       {profile ? (
         <>
-          <Text role="heading" preset="h3">
+          <Text role="heading" aria-level={2} preset="h3">
             {t('editorial.title')}
           </Text>
           {filled(profile.identity) ? <Text>{profile.identity}</Text> : null}
           {EDITORIAL_PROFILE_KEYS.filter((key) => filled(profile[key])).map((key) => (
             <View key={key} testID={`editorial-${key}`} style={{ gap: spacing.xs }}>
-              <Text role="heading" preset="caption" tone="secondary">
+              <Text role="heading" aria-level={3} preset="caption" tone="secondary">
                 {t(`editorial.${key}`)}
               </Text>
               <Text>{profile[key]}</Text>
@@ -47,7 +47,7 @@ export function PlaceEditorial({ place }: PlaceEditorialProps) {
           ))}
           {(profile.sections ?? []).map((section, index) => (
             <View key={`section-${index}`} testID={`editorial-section-${index}`} style={{ gap: spacing.xs }}>
-              <Text role="heading" preset="caption" tone="secondary">
+              <Text role="heading" aria-level={3} preset="caption" tone="secondary">
                 {section.title}
               </Text>
               <Text>{section.body}</Text>
@@ -60,7 +60,7 @@ export function PlaceEditorial({ place }: PlaceEditorialProps) {
       ) : null}
       {reviews.length > 0 ? (
         <>
-          <Text role="heading" preset="h3">
+          <Text role="heading" aria-level={2} preset="h3">
             {t('editorial.reviews')}
           </Text>
           {reviews.map((review) => (

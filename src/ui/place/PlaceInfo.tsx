@@ -42,7 +42,7 @@ export function PlaceInfo({ place, onOpenMap, onCall, onWhatsApp }: PlaceInfoPro
             />
           </Tap>
         ) : null}
-        <Text role="heading" preset="h3">
+        <Text role="heading" aria-level={2} preset="h3">
           {t('place.info_hours')}
         </Text>
         <OpeningHours hours={place.hours} />
@@ -50,7 +50,7 @@ export function PlaceInfo({ place, onOpenMap, onCall, onWhatsApp }: PlaceInfoPro
 
       {place.phone || place.whatsapp ? (
         <View testID="place-contact" style={{ gap: spacing.xs }}>
-          <Text role="heading" preset="h3">
+          <Text role="heading" aria-level={2} preset="h3">
             {t('place.divers_title')}
           </Text>
           {place.phone ? <InfoLine testID="place-phone" label={t('place.info_phone')} value={place.phone} onPress={onCall} /> : null}
