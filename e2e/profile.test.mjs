@@ -48,6 +48,7 @@ describe('the profile tab in the demonstration build', () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Palais' }).click();
     await page.getByText(/^GROLTER #\S{1,6}$/).waitFor({ timeout: 15000 });
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allInnerTexts(), ['Awa Koné']);
     await shot(page, 'profile');
     await app.audit();
 

@@ -86,7 +86,8 @@ export function GrolterCard({ grolter, palais, displayedTitleKey, groltsCount, s
               </View>
             </Tap>
             <View style={[styles.centre, styles.passThrough]}>
-              <Text preset="h1" tone="inverse" align="center">
+              {/* The grolter's name is the tab's title. */}
+              <Text role="heading" aria-level={1} preset="h1" tone="inverse" align="center">
                 {grolter.display_name}
               </Text>
               <Text preset="body" tone="brand" align="center">
