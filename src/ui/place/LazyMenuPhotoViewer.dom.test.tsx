@@ -5,6 +5,9 @@ import { act } from 'react';
 import '../../copy/i18n';
 import { cleanupDom, renderDom, settleModals } from '../../../test/web/dom';
 import { LazyMenuPhotoViewer } from './LazyMenuPhotoViewer';
+// Compiled with the file, outside the test's time: on a cold cache the deck and its gesture
+// library can outlast a test's wait. The page still holds nothing of it before the first open.
+import '../discovery/gesture-screens';
 
 const PHOTO = 'https://photos.example/menu-a.jpg';
 const OTHER = 'https://photos.example/menu-b.jpg';
