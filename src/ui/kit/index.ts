@@ -9,3 +9,4 @@ export { Text, toneColor, type TextPresetName, type TextProps, type TextTone } f
 export { Tap, type TapProps } from './Tap';
 export { chosenState, type ChosenKind } from './chosen-state';
 export { Sheet, type SheetBackdrop, type SheetProps } from './Sheet';
+export { NATIVE_DRIVER } from './motion';

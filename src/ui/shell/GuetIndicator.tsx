@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
-import { Text } from '../kit';
+import { NATIVE_DRIVER, Text } from '../kit';
 
 export interface GuetIndicatorPlace {
   id: string;
@@ -30,8 +30,8 @@ export function GuetIndicator({ place, position = 'bottom' }: GuetIndicatorProps
     const ease = Easing.inOut(Easing.ease);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.2, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
-        Animated.timing(scale, { toValue: 0.8, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 1.2, duration: PULSE_MS, easing: ease, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(scale, { toValue: 0.8, duration: PULSE_MS, easing: ease, useNativeDriver: NATIVE_DRIVER }),
       ]),
     );
     pulse.start();
