@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useTheme } from '../../theme';
-import { Text } from '../kit';
+import { NATIVE_DRIVER, Text } from '../kit';
 import { CelebrationButton } from './CelebrationButton';
 import { SparkCircle } from './SparkCircle';
 
@@ -18,11 +17,16 @@ export interface BadgePremierGroltProps {
 export function BadgePremierGrolt({ visible, place_name, onDismiss }: BadgePremierGroltProps) {
   const { t } = useTranslation();
   const { colors, spacing } = useTheme();
-  const opacity = useSharedValue(0);
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    opacity.value = visible ? withTiming(1, { duration: 300, easing: Easing.out(Easing.ease) }) : 0;
+    if (!visible) {
+      opacity.setValue(0);
+      return;
+    }
+    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: 300, easing: Easing.out(Easing.ease), useNativeDriver: NATIVE_DRIVER });
+    fadeIn.start();
+    return () => fadeIn.stop();
   }, [visible, opacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const name = typeof place_name === 'string' ? place_name.trim() : '';
   return (
     <Modal
@@ -35,7 +39,7 @@ export function BadgePremierGrolt({ visible, place_name, onDismiss }: BadgePremi
     >
       <Animated.View
         testID="badge-premier-grolt-overlay"
-        style={[styles.fill, { backgroundColor: colors.surface.inverse, padding: spacing.xl }, fade]}
+        style={[styles.fill, { backgroundColor: colors.surface.inverse, padding: spacing.xl }, { opacity }]}
       >
         <SparkCircle marginBottom={spacing.lg} />
         <Text role="heading" preset="display" tone="inverse" align="center" style={{ marginBottom: spacing.base }}>

@@ -1,21 +1,12 @@
-import { useEffect } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { isStade, STADE_DESCRIPTORS, stadeKey, type Stade } from '../../lib/model/stades';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
-import { Text } from '../kit';
+import { NATIVE_DRIVER, Text } from '../kit';
 import { chatKey } from '../mascot';
 import { CelebrationButton } from './CelebrationButton';
 import { getNextStadeProgress } from '../../lib/model/next-stade-progress';
@@ -36,33 +27,24 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
   const { t } = useTranslation();
   const { colors, spacing, gradient } = useTheme();
   const active = visible && !!from_stade && !!to_stade;
-  const opacity = useSharedValue(0);
-  const halo = useSharedValue(0.8);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [halo] = useState(() => new Animated.Value(0.8));
 
   useEffect(() => {
-    cancelAnimation(opacity);
-    cancelAnimation(halo);
-    if (active) {
-      opacity.value = 0;
-      halo.value = 0.8;
-      opacity.value = withTiming(1, { duration: 400, easing: Easing.out(Easing.ease) });
-      halo.value = withSequence(
-        withTiming(1, { duration: 1200, easing: HALO_EASING }),
-        withDelay(200, withTiming(0.95, { duration: 1200, easing: HALO_EASING })),
-        withTiming(1, { duration: 1200, easing: HALO_EASING }),
-      );
-    } else {
-      opacity.value = 0;
-      halo.value = 0.8;
-    }
+    // Setting a value stops what still runs on it.
+    opacity.setValue(0);
+    halo.setValue(0.8);
+    if (!active) return;
+    const haloTo = (toValue: number) => Animated.timing(halo, { toValue, duration: 1200, easing: HALO_EASING, useNativeDriver: NATIVE_DRIVER });
+    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: 400, easing: Easing.out(Easing.ease), useNativeDriver: NATIVE_DRIVER });
+    const breathe = Animated.sequence([haloTo(1), Animated.delay(200), haloTo(0.95), haloTo(1)]);
+    fadeIn.start();
+    breathe.start();
     return () => {
-      cancelAnimation(opacity);
-      cancelAnimation(halo);
+      fadeIn.stop();
+      breathe.stop();
     };
   }, [active, opacity, halo]);
-
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  const haloScale = useAnimatedStyle(() => ({ transform: [{ scale: halo.value }] }));
 
   if (!active || !isStade(from_stade) || !isStade(to_stade)) return null;
 
@@ -92,10 +74,10 @@ export function StadeCelebration({ visible, from_stade, to_stade, unique_spots, 
           style={[
             styles.halo,
             { backgroundColor: colors.brand.primary, shadowColor: colors.brand.primary },
-            haloScale,
+            { transform: [{ scale: halo }] },
           ]}
         />
-        <Animated.View style={[styles.content, fade]}>
+        <Animated.View testID="stade-celebration-content" style={[styles.content, { opacity }]}>
           <SparkCircle marginBottom={spacing.xl} />
           <View style={[styles.centredBlock, { marginBottom: spacing.lg }]}>
             <Text aria-label={t('celebration.from_stade_aria', { stade: fromLabel })} preset="h2" tone="tertiary" style={styles.struck}>

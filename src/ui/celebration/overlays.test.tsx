@@ -1,7 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, type DimensionValue } from 'react-native';
+import { Modal, StyleSheet, type DimensionValue } from 'react-native';
 
+// The native driver has no Jest side, so nothing it drives moves: a test that watches an
+// animation runs it on the JS driver, under fake timers.
+let mockJsDriver = false;
+jest.mock('../kit/motion', () => ({
+  get NATIVE_DRIVER() {
+    return !mockJsDriver;
+  },
+}));
 // A build without a backend: the first-grolt badge reads its place from the seed.
 jest.mock('../../lib/util/app-config', () => require('../../../test/fake-backend').fakeAppConfig({ supabaseUrl: '', supabaseAnonKey: '' }));
 
@@ -32,6 +40,23 @@ beforeAll(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
+
+/** Runs `check` with animations on the JS driver and the clock in the test's hand. */
+function watching(check: () => void) {
+  jest.useFakeTimers();
+  mockJsDriver = true;
+  try {
+    check();
+  } finally {
+    mockJsDriver = false;
+    jest.useRealTimers();
+  }
+}
+
+const at = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
 
 function pressBack() {
   const open = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
@@ -71,6 +96,32 @@ describe('StadeCelebration', () => {
   ])('draws nothing for %s', (_name, props) => {
     render(<ui.StadeCelebration {...props} onDismiss={jest.fn()} />);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('fades in over 400 ms while the halo swells, rests, breathes in and out again, and starts over when shown anew', () => {
+    watching(() => {
+      const celebration = (visible: boolean) => <ui.StadeCelebration visible={visible} from_stade="touriste" to_stade="explorateur" onDismiss={jest.fn()} />;
+      const { rerender } = render(celebration(true));
+      const halo = () => StyleSheet.flatten(screen.getByTestId('stade-celebration-halo').props.style).transform?.[0] as { scale: number };
+      const content = () => StyleSheet.flatten(screen.getByTestId('stade-celebration-content').props.style);
+      expect([halo().scale, content().opacity]).toEqual([0.8, 0]);
+      at(200);
+      expect(content().opacity).toBeGreaterThan(0);
+      at(250);
+      expect(content().opacity).toBe(1);
+      expect(halo().scale).toBeLessThan(1);
+      at(800);
+      expect(halo().scale).toBe(1);
+      at(100);
+      expect(halo().scale).toBe(1);
+      at(1250);
+      expect(halo().scale).toBeCloseTo(0.95, 2);
+      at(1300);
+      expect(halo().scale).toBe(1);
+      rerender(celebration(false));
+      rerender(celebration(true));
+      expect([halo().scale, content().opacity]).toEqual([0.8, 0]);
+    });
   });
 
   it('ends by its button and by the back action', () => {
@@ -131,6 +182,23 @@ describe('BadgePremierGrolt', () => {
     rerender(<ui.BadgePremierGrolt visible place_name={null} onDismiss={jest.fn()} />);
     expect(screen.getByText('Premier Grolt')).toBeTruthy();
     expect(screen.queryByText(/Le Chat sait/)).toBeNull();
+  });
+
+  it('fades in over 300 ms, from nothing again each time it opens', () => {
+    watching(() => {
+      const badge = (visible: boolean) => <ui.BadgePremierGrolt visible={visible} place_name="Chez Awa" onDismiss={jest.fn()} />;
+      const { rerender } = render(badge(true));
+      const opacity = () => StyleSheet.flatten(screen.getByTestId('badge-premier-grolt-overlay').props.style).opacity;
+      expect(opacity()).toBe(0);
+      at(150);
+      expect(opacity()).toBeGreaterThan(0.5);
+      expect(opacity()).toBeLessThan(1);
+      at(170);
+      expect(opacity()).toBe(1);
+      rerender(badge(false));
+      rerender(badge(true));
+      expect(opacity()).toBe(0);
+    });
   });
 });
 
