@@ -1,37 +1,40 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { isArchetypeKey } from '../../lib/model/palais';
 import type { OwnedCard } from '../../lib/model/progression-records';
 import { useTheme } from '../../theme';
-import { Tap, Text } from '../kit';
+import { NATIVE_DRIVER, Tap, Text } from '../kit';
 import { lookupText } from '../copy-lookup';
 import { ARCHETYPE_ASSETS } from '../share';
-import { faceAt, FLIP_MS, flipTarget } from './card-flip';
+import { faceStyle, FLIP_MS, flipTarget } from './card-flip';
 import { shortDate } from './values';
 
 /** One owned card: its front, turned over by a tap to its back. */
 export function CollectibleCardTile({ card }: { card: OwnedCard }) {
   const { t } = useTranslation();
   const { colors, spacing, radius, gradient } = useTheme();
-  const position = useSharedValue(0);
+  const [position] = useState(() => new Animated.Value(0));
+  const [front] = useState(() => faceStyle(position, 'front'));
+  const [back] = useState(() => faceStyle(position, 'back'));
+  // Where the turn stands, so a tap mid-turn sets off from there.
+  const now = useRef(0);
   const [pictureFailed, setPictureFailed] = useState(false);
-  // A turn still running stops with its tile.
-  useEffect(() => () => cancelAnimation(position), [position]);
+  useEffect(() => {
+    const listener = position.addListener(({ value }) => {
+      now.current = value;
+    });
+    // A turn still running stops with its tile.
+    return () => {
+      position.removeListener(listener);
+      position.stopAnimation();
+    };
+  }, [position]);
 
-  const front = useAnimatedStyle(() => {
-    const face = faceAt(position.value, 'front');
-    return { opacity: face.visible ? 1 : 0, transform: [{ perspective: 1000 }, { rotateY: `${face.degrees}deg` }] };
-  });
-  const back = useAnimatedStyle(() => {
-    const face = faceAt(position.value, 'back');
-    return { opacity: face.visible ? 1 : 0, transform: [{ perspective: 1000 }, { rotateY: `${face.degrees}deg` }] };
-  });
   const flip = () => {
-    position.set(withTiming(flipTarget(position.get()), { duration: FLIP_MS, easing: Easing.inOut(Easing.cubic) }));
+    Animated.timing(position, { toValue: flipTarget(now.current), duration: FLIP_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
   };
 
   const picture = card.kind === 'archetype' && isArchetypeKey(card.code) && !pictureFailed ? ARCHETYPE_ASSETS[card.code] : null;
@@ -39,7 +42,7 @@ export function CollectibleCardTile({ card }: { card: OwnedCard }) {
   const face = [StyleSheet.absoluteFill, styles.face, { borderRadius: radius.base }];
   return (
     <Tap compact role="button" aria-label={t('progression.card_flip_aria', { title: card.title })} onPress={flip} style={styles.tile} testID="card-tile">
-      <Animated.View style={[face, { borderColor: colors.brand.primary }, front]}>
+      <Animated.View testID="card-front" style={[face, { borderColor: colors.brand.primary }, front]}>
         <LinearGradient colors={gradient.night} style={styles.fill}>
           <View style={styles.top}>
             {picture !== null ? (

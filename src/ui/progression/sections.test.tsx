@@ -1,6 +1,6 @@
 // The badges, cards, challenges and paws sections as a grolter sees and presses them.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, type DimensionValue } from 'react-native';
+import { Alert, StyleSheet, type DimensionValue } from 'react-native';
 
 import { catalogueEntry } from '../../../test/badge-fixtures';
 import '../../copy/i18n';
@@ -13,6 +13,15 @@ import { DefisSection } from './DefisSection';
 import { PawsSection } from './PawsSection';
 
 const HIDDEN = { includeHiddenElements: true };
+
+// The native driver has no Jest side, so nothing it drives moves: a test that watches a card
+// turn runs it on the JS driver, under fake timers.
+let mockJsDriver = false;
+jest.mock('../kit/motion', () => ({
+  get NATIVE_DRIVER() {
+    return !mockJsDriver;
+  },
+}));
 
 const badge = (code: string, over: Partial<BadgeState> = {}): BadgeState => ({
   ...catalogueEntry(code, { title_key: 'badge.calibre.title', description_key: 'badge.calibre.description' }),
@@ -169,6 +178,68 @@ describe('the collection section', () => {
     expect(b.getByText('progression.card_source.inconnue', HIDDEN)).toBeTruthy();
     expect(b.getByText('', HIDDEN)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retourner la carte Carte a' })).toBeTruthy();
+  });
+
+  describe('a tile turning', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      mockJsDriver = true;
+    });
+    afterEach(() => {
+      mockJsDriver = false;
+      jest.useRealTimers();
+    });
+    const at = (ms: number) =>
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+    /** Each face's opacity and turn about the vertical axis. */
+    const faces = () =>
+      (['card-front', 'card-back'] as const).map((id) => {
+        const style = StyleSheet.flatten(screen.getByTestId(id, HIDDEN).props.style);
+        return [style.opacity, (style.transform as { rotateY?: string }[]).find((step) => step.rotateY !== undefined)?.rotateY];
+      });
+    const tap = () => fireEvent.press(screen.getByRole('button', { name: 'Retourner la carte Carte a' }));
+    const FRONT = [
+      [1, '0deg'],
+      [0, '180deg'],
+    ];
+    const BACK = [
+      [0, '180deg'],
+      [1, '360deg'],
+    ];
+
+    it('turns to its back in 500 ms, both faces edge-on and hidden half way, and back again on the next tap', () => {
+      render(<CollectionSection cards={[card('a')]} />);
+      expect(faces()).toEqual(FRONT);
+      tap();
+      at(250);
+      expect(faces()).toEqual([
+        [0, '90deg'],
+        [0, '270deg'],
+      ]);
+      at(260);
+      expect(faces()).toEqual(BACK);
+      tap();
+      at(510);
+      expect(faces()).toEqual(FRONT);
+    });
+
+    it.each([
+      [100, 'still turns on to its back', BACK],
+      [400, 'turns back to its front', FRONT],
+    ])('tapped again %d ms into its turn, it %s from where it stands', (ms, _outcome, end) => {
+      render(<CollectionSection cards={[card('a')]} />);
+      tap();
+      at(ms);
+      const [[frontOpacity], [backOpacity]] = faces();
+      tap();
+      at(16);
+      // The new turn sets off from the running one: the face shown stays shown.
+      expect([faces()[0][0], faces()[1][0]]).toEqual([frontOpacity, backOpacity]);
+      at(500);
+      expect(faces()).toEqual(end);
+    });
   });
 
   it.each([
