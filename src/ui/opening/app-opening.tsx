@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { palette, useTheme } from '../../theme';
-import { Tap } from '../kit';
+import { NATIVE_DRIVER, Tap } from '../kit';
 import { WINDOW_EXIT_MS } from './window-clock';
 import { WindowOpeningMark } from './window-opening-mark';
 import { useLatestCallbacks } from './use-latest';
 import { useReduceMotion } from './use-reduce-motion';
 
 export const SKIPPED_EXIT_MS = 160;
+
+const EASE = Easing.inOut(Easing.quad);
 
 export interface AppOpeningProps {
   onFinished: () => void;
@@ -36,8 +37,8 @@ export function AppOpening({ onFinished, onArtworkReady, start = true, ready = t
   const exiting = start && poseDone && ready;
   const exitMs = reduceMotion ? 0 : skipped ? SKIPPED_EXIT_MS : WINDOW_EXIT_MS;
 
-  const artOpacity = useSharedValue(1);
-  const overlayOpacity = useSharedValue(1);
+  const [artOpacity] = useState(() => new Animated.Value(1));
+  const [overlayOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (!exiting) return;
@@ -47,9 +48,11 @@ export function AppOpening({ onFinished, onArtworkReady, start = true, ready = t
       latest.current.onFinished();
     };
     const half = exitMs / 2;
-    // A new fade starts from wherever the previous one had got to.
-    artOpacity.set(withTiming(0, { duration: half }));
-    overlayOpacity.set(withSequence(withTiming(overlayOpacity.get(), { duration: half }), withTiming(0, { duration: half })));
+    const fadeOut = (value: Animated.Value) =>
+      Animated.timing(value, { toValue: 0, duration: half, easing: EASE, useNativeDriver: NATIVE_DRIVER });
+    // A new fade starts from wherever the previous one had got to: the overlay holds, then fades.
+    const fade = Animated.parallel([fadeOut(artOpacity), Animated.sequence([Animated.delay(half), fadeOut(overlayOpacity)])]);
+    fade.start();
     if (exitMs === 0) {
       finish();
       return;
@@ -57,19 +60,15 @@ export function AppOpening({ onFinished, onArtworkReady, start = true, ready = t
     const timer = setTimeout(finish, exitMs);
     return () => {
       clearTimeout(timer);
-      cancelAnimation(artOpacity);
-      cancelAnimation(overlayOpacity);
+      fade.stop();
     };
   }, [exiting, exitMs, artOpacity, overlayOpacity, latest, mounted]);
 
-  const artStyle = useAnimatedStyle(() => ({ opacity: artOpacity.value }));
-  const overlayStyle = useAnimatedStyle(() => ({ opacity: overlayOpacity.value }));
-
   return (
-    <Animated.View style={[styles.overlay, overlayStyle]} accessibilityViewIsModal>
+    <Animated.View style={[styles.overlay, { opacity: overlayOpacity }]} accessibilityViewIsModal>
       {/* The whole overlay is the skip control: it needs no smallest target of its own. */}
       <Tap compact style={styles.fill} role="button" aria-label={t('common.skip')} onPress={() => setSkipped(true)}>
-        <Animated.View style={[styles.fill, artStyle]}>
+        <Animated.View style={[styles.fill, { opacity: artOpacity }]}>
           <WindowOpeningMark
             animate={start && reduceMotion === false && !skipped}
             staticPose={staticPose}
