@@ -3,16 +3,21 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import { WindowOpeningMark } from './window-opening-mark';
 
 // Reanimated's mock has no frame callback: this one lets a test play display frames by hand.
-const frameClock = { callback: null as null | ((info: { timeSincePreviousFrame: number | null }) => void), active: false };
+// Like the real one, its controls are one object for the component's life.
+const frameClock = {
+  callback: null as null | ((info: { timeSincePreviousFrame: number | null }) => void),
+  active: false,
+  controls: {
+    setActive: (active: boolean) => {
+      frameClock.active = active;
+    },
+  },
+};
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated/mock'),
   useFrameCallback: (callback: (info: { timeSincePreviousFrame: number | null }) => void) => {
     frameClock.callback = callback;
-    return {
-      setActive: (active: boolean) => {
-        frameClock.active = active;
-      },
-    };
+    return frameClock.controls;
   },
   runOnJS: (fn: () => void) => fn,
 }));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, { runOnJS, useAnimatedStyle, useFrameCallback, useSharedValue } from 'react-native-reanimated';
 
-import { WINDOW_CELL_HEIGHT, WINDOW_CELL_WIDTH, WINDOW_POSE_MS, advanceWindowClock, windowCellOf, windowFrameAt } from './window-clock';
+import { WINDOW_CELL_HEIGHT, WINDOW_CELL_WIDTH } from './window-clock';
+import { useWindowSheetClock } from './window-sheet-clock';
 import { WindowOpeningSprites } from './window-opening-sprites';
 import { useLatestCallbacks } from './use-latest';
 
@@ -18,7 +18,6 @@ const REPERE = require('../../../assets/brand/window-repere.png');
 export const SHEETS_FALLBACK_MS = 4000;
 export const POSE_FALLBACK_MS = 5000;
 
-const LAST_FRAME = WindowOpeningSprites.frames - 1;
 const SHEET_WIDTH = WindowOpeningSprites.columns * WINDOW_CELL_WIDTH;
 const SHEET_HEIGHT = WindowOpeningSprites.rows * WINDOW_CELL_HEIGHT;
 
@@ -29,7 +28,7 @@ export interface WindowOpeningMarkProps {
   onReady?: () => void;
 }
 
-/** The window mark's pose: two sprite sheets moved cell by cell on the display thread. */
+/** The window mark's pose: two sprite sheets moved cell by cell by the platform's frame clock. */
 export function WindowOpeningMark({ animate, staticPose = false, onDone, onReady }: WindowOpeningMarkProps) {
   const { latest, mounted } = useLatestCallbacks({ onDone, onReady });
   const [sheetLoaded, setSheetLoaded] = useState<[boolean, boolean]>([false, false]);
@@ -38,10 +37,6 @@ export function WindowOpeningMark({ animate, staticPose = false, onDone, onReady
   const [failed, setFailed] = useState(false);
   const readyReported = useRef(false);
   const doneReported = useRef(false);
-
-  const elapsed = useSharedValue(0);
-  const frame = useSharedValue(0);
-  const completed = useSharedValue(false);
 
   const reportReady = useCallback(() => {
     if (readyReported.current || !mounted.current) return;
@@ -80,27 +75,16 @@ export function WindowOpeningMark({ animate, staticPose = false, onDone, onReady
     };
   }, [allLoaded, stillLoaded, staticPose, failed, sheetsShown, reportReady, mounted]);
 
-  const clock = useFrameCallback((info) => {
-    'worklet';
-    if (completed.value) return;
-    elapsed.value = advanceWindowClock(elapsed.value, info.timeSincePreviousFrame ?? 0);
-    frame.value = windowFrameAt(elapsed.value);
-    if (elapsed.value >= WINDOW_POSE_MS) {
-      completed.value = true;
-      runOnJS(reportDone)();
-    }
-  }, false);
+  const { setRunning, showLastFrame, sheetStyles, SheetImage } = useWindowSheetClock(reportDone);
 
   useEffect(() => {
-    clock.setActive(false);
+    setRunning(false);
     if (staticPose) {
-      frame.set(LAST_FRAME);
+      showLastFrame();
       return;
     }
-    if (animate && sheetsShown && !failed && !doneReported.current) clock.setActive(true);
-    // the callback object is stable; only these inputs switch it
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [animate, sheetsShown, failed, staticPose]);
+    if (animate && sheetsShown && !failed && !doneReported.current) setRunning(true);
+  }, [animate, sheetsShown, failed, staticPose, setRunning, showLastFrame]);
 
   useEffect(() => {
     if (sheetsShown || failed || staticPose) return;
@@ -116,21 +100,6 @@ export function WindowOpeningMark({ animate, staticPose = false, onDone, onReady
     return () => clearTimeout(timer);
   }, [animate, sheetsShown, failed, staticPose, fail]);
 
-  const sheetStyle0 = useAnimatedStyle(() => {
-    const cell = windowCellOf(frame.value);
-    return {
-      opacity: cell.sheet === 0 ? 1 : 0,
-      transform: [{ translateX: cell.sheet === 0 ? cell.translateX : 0 }, { translateY: cell.sheet === 0 ? cell.translateY : 0 }],
-    };
-  });
-  const sheetStyle1 = useAnimatedStyle(() => {
-    const cell = windowCellOf(frame.value);
-    return {
-      opacity: cell.sheet === 1 ? 1 : 0,
-      transform: [{ translateX: cell.sheet === 1 ? cell.translateX : 0 }, { translateY: cell.sheet === 1 ? cell.translateY : 0 }],
-    };
-  });
-
   const showSheets = !staticPose && !failed;
   const showStill = staticPose || failed || !sheetsShown;
   const stillName = failed ? 'repere' : staticPose ? 'final' : 'first';
@@ -140,8 +109,8 @@ export function WindowOpeningMark({ animate, staticPose = false, onDone, onReady
     <View style={styles.fill} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       <View style={styles.box}>
         {showSheets
-          ? [sheetStyle0, sheetStyle1].map((style, index) => (
-              <Animated.Image
+          ? sheetStyles.map((style, index) => (
+              <SheetImage
                 key={index}
                 testID={`window-opening-sheet-${index}`}
                 source={SHEETS[index]}
