@@ -1,9 +1,8 @@
 // The flip card at the head of the profile: who the grolter is on the front, their Palais
 // on the back. A press anywhere but the avatar turns it in 600 ms on the display thread.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '../../lib/analytics';
@@ -12,10 +11,10 @@ import type { Palais } from '../../lib/model/palais';
 import { isStade, STADE_DESCRIPTORS, stadeKey } from '../../lib/model/stades';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
-import { Ico, Tap, Text } from '../kit';
+import { Ico, NATIVE_DRIVER, Tap, Text } from '../kit';
 import { GrolterAvatar } from '../widgets';
 import { PalaisAxes } from './PalaisAxes';
-import { cardHeight, CARD_MIN_HEIGHT, FLIP_MS, flipTarget, idTag, isUnderConstruction } from './profile-rules';
+import { cardHeight, CARD_MIN_HEIGHT, faceStyle, FLIP_MS, flipTarget, idTag, isUnderConstruction } from './profile-rules';
 
 // A turning face is styled inline on the web, where only "none" is a value a page knows: its
 // parts below still take presses where their own styles say so.
@@ -34,24 +33,28 @@ export function GrolterCard({ grolter, palais, displayedTitleKey, groltsCount, s
   const { t } = useTranslation();
   const { colors, spacing, radius, gradient } = useTheme();
   const { fontScale } = useWindowDimensions();
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [front] = useState(() => faceStyle(progress, 'front'));
+  const [back] = useState(() => faceStyle(progress, 'back'));
+  // Where the turn stands, so a press mid-turn sets off from there.
+  const position = useRef(0);
   const [backShown, setBackShown] = useState(false);
-  useEffect(() => () => cancelAnimation(progress), [progress]);
+  useEffect(() => {
+    const listener = progress.addListener(({ value }) => {
+      position.current = value;
+    });
+    return () => {
+      progress.removeListener(listener);
+      progress.stopAnimation();
+    };
+  }, [progress]);
 
   const flip = () => {
-    const target = flipTarget(progress.get());
+    const target = flipTarget(position.current);
     setBackShown(target === 1);
-    progress.set(withTiming(target, { duration: FLIP_MS, easing: Easing.inOut(Easing.cubic) }));
+    Animated.timing(progress, { toValue: target, duration: FLIP_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
     track({ name: 'grolter_card_flipped', properties: { to: target === 1 ? 'verso' : 'recto' } });
   };
-  const front = useAnimatedStyle(() => ({
-    opacity: progress.value < 0.5 ? 1 : 0,
-    transform: [{ perspective: 1000 }, { rotateY: `${progress.value * 180}deg` }],
-  }));
-  const back = useAnimatedStyle(() => ({
-    opacity: progress.value > 0.5 ? 1 : 0,
-    transform: [{ perspective: 1000 }, { rotateY: `${180 + progress.value * 180}deg` }],
-  }));
 
   const stade = isStade(grolter.stade) ? grolter.stade : 'touriste';
   const face = [StyleSheet.absoluteFill, styles.face, { borderRadius: radius.card }];

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Share } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import '../../copy/i18n';
 import type { Grolt } from '../../lib/model/grolts';
@@ -43,7 +43,12 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.3.1', nativeBuildVersion: null }));
-jest.mock('../kit', () => ({ ...jest.requireActual('../kit'), showDialog: jest.fn() }));
+// The native driver has no Jest side, so nothing it drives moves: a test that watches the card
+// turn runs it on the JS driver, under fake timers.
+let mockJsDriver = false;
+jest.mock('../kit', () =>
+  Object.defineProperty({ ...jest.requireActual('../kit'), showDialog: jest.fn() }, 'NATIVE_DRIVER', { get: () => !mockJsDriver }),
+);
 let mockRoutes = new Set<string>();
 jest.mock('../discovery/route-files', () => ({ useRouteFiles: () => mockRoutes }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -302,6 +307,64 @@ describe('the card', () => {
       '100%',
       '0%',
     ]);
+  });
+
+  describe('turning', () => {
+    beforeEach(async () => {
+      jest.useFakeTimers();
+      mockJsDriver = true;
+      await open();
+    });
+    afterEach(() => {
+      mockJsDriver = false;
+      jest.useRealTimers();
+    });
+    const at = (ms: number) =>
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+    const press = () => fireEvent.press(screen.getByRole('button', { name: 'Retourner la carte pour voir le Palais' }));
+    const flips = () => track.mock.calls.filter(([e]) => e.name === 'grolter_card_flipped').map(([e]) => e.properties.to);
+    /** Each face's opacity, turn and what it does with presses; then the avatar's. */
+    const card = () => [
+      ...(['card-front', 'card-back'] as const).map((id) => {
+        const style = StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
+        const turn = (style.transform as { rotateY?: string }[]).find((step) => step.rotateY !== undefined)?.rotateY;
+        return [style.opacity, turn, style.pointerEvents];
+      }),
+      StyleSheet.flatten(screen.getByRole('button', { name: 'Changer ma photo de profil', includeHiddenElements: true }).props.style)?.pointerEvents,
+    ];
+    const FRONT = [[1, '0deg', 'box-none'], [0, '180deg', 'none'], undefined];
+    const BACK = [[0, '180deg', 'none'], [1, '360deg', 'none'], 'none'];
+
+    it('turns to the Palais in 600 ms, the front and its avatar letting presses through, and back again', () => {
+      expect(card()).toEqual(FRONT);
+      press();
+      at(300);
+      expect(card()).toEqual([[0, '90deg', 'none'], [0, '270deg', 'none'], 'none']);
+      at(310);
+      expect(card()).toEqual(BACK);
+      press();
+      at(610);
+      expect(card()).toEqual(FRONT);
+      expect(flips()).toEqual(['verso', 'recto']);
+    });
+
+    it.each([
+      [100, 'on to the Palais', ['verso', 'verso'], BACK],
+      [450, 'back to the front', ['verso', 'recto'], FRONT],
+    ])('pressed again %d ms into its turn, it turns %s from where it stands', (ms, _where, turns, end) => {
+      press();
+      at(ms);
+      const [[frontOpacity], [backOpacity]] = card() as [unknown[], unknown[]];
+      press();
+      at(16);
+      const [[frontNow], [backNow]] = card() as [unknown[], unknown[]];
+      expect([frontNow, backNow]).toEqual([frontOpacity, backOpacity]);
+      at(600);
+      expect(card()).toEqual(end);
+      expect(flips()).toEqual(turns);
+    });
   });
 
   it('dims a young Palais', async () => {
