@@ -1,5 +1,6 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import '../../copy/i18n';
 import { AppOpening } from './app-opening';
@@ -12,6 +13,16 @@ jest.mock('./window-opening-mark', () => ({
     return null;
   },
 }));
+
+// The native driver has no Jest side: the fades run on the JS driver, so a test sees them.
+jest.mock('../kit/motion', () => ({ NATIVE_DRIVER: false }));
+
+/** The art's and the overlay's opacity as drawn. */
+function opacities(): [number, number] {
+  const overlay = screen.toJSON() as ReactTestRendererJSON;
+  const art = (overlay.children![0] as ReactTestRendererJSON).children![0] as ReactTestRendererJSON;
+  return [StyleSheet.flatten(art.props.style).opacity as number, StyleSheet.flatten(overlay.props.style).opacity as number];
+}
 
 type MotionListener = (enabled: boolean) => void;
 
@@ -62,9 +73,13 @@ describe('AppOpening', () => {
     expect(screen.getByLabelText('Un instant…')).toBeTruthy();
     view.rerender(<AppOpening onFinished={onFinished} onArtworkReady={jest.fn()} start ready />);
     expect(screen.queryByLabelText('Un instant…')).toBeNull();
-    advance(259);
+    advance(130);
+    expect(opacities()).toEqual([0, 1]);
+    advance(129);
+    expect(opacities()[1]).toBeLessThan(1);
     expect(onFinished).not.toHaveBeenCalled();
     advance(1);
+    expect(opacities()).toEqual([0, 0]);
     view.rerender(<AppOpening onFinished={onFinished} onArtworkReady={jest.fn()} start ready />);
     advance(1000);
     expect(onFinished).toHaveBeenCalledTimes(1);
@@ -77,11 +92,18 @@ describe('AppOpening', () => {
     await settle();
     act(() => mark.onDone());
     advance(200);
+    const [, fading] = opacities();
+    expect(fading).toBeGreaterThan(0);
+    expect(fading).toBeLessThan(1);
     fireEvent.press(screen.getByRole('button', { name: 'Passer' }));
     expect(mark.staticPose).toBe(true);
-    advance(159);
+    // The new exit holds the overlay where the first had got to, then fades it out.
+    advance(79);
+    expect(opacities()).toEqual([0, fading]);
+    advance(80);
     expect(onFinished).not.toHaveBeenCalled();
     advance(1);
+    expect(opacities()).toEqual([0, 0]);
     expect(onFinished).toHaveBeenCalledTimes(1);
   });
 
