@@ -75,7 +75,7 @@ export function WindowOpeningMark({ animate, staticPose = false, onDone, onReady
     };
   }, [allLoaded, stillLoaded, staticPose, failed, sheetsShown, reportReady, mounted]);
 
-  const { setRunning, showLastFrame, sheetStyles, SheetImage } = useWindowSheetClock(reportDone);
+  const { setRunning, showLastFrame, sheetStyles, sheetRefs, SheetImage } = useWindowSheetClock(reportDone);
 
   useEffect(() => {
     setRunning(false);
@@ -112,6 +112,7 @@ export function WindowOpeningMark({ animate, staticPose = false, onDone, onReady
           ? sheetStyles.map((style, index) => (
               <SheetImage
                 key={index}
+                ref={sheetRefs?.[index]}
                 testID={`window-opening-sheet-${index}`}
                 source={SHEETS[index]}
                 fadeDuration={0}
