@@ -1,7 +1,7 @@
 // The flip card at the head of the profile: who the grolter is on the front, their Palais
 // on the back. A press anywhere but the avatar turns it in 600 ms on the display thread.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 
@@ -11,10 +11,10 @@ import type { Palais } from '../../lib/model/palais';
 import { isStade, STADE_DESCRIPTORS, stadeKey } from '../../lib/model/stades';
 import { useTheme } from '../../theme';
 import { lookupText } from '../copy-lookup';
-import { Ico, NATIVE_DRIVER, Tap, Text } from '../kit';
+import { Ico, Tap, Text } from '../kit';
 import { GrolterAvatar } from '../widgets';
 import { PalaisAxes } from './PalaisAxes';
-import { cardHeight, CARD_MIN_HEIGHT, faceStyle, FLIP_MS, flipTarget, idTag, isUnderConstruction } from './profile-rules';
+import { cardHeight, CARD_MIN_HEIGHT, FLIP_MS, idTag, isUnderConstruction, useCardFlip } from './profile-rules';
 
 // A turning face is styled inline on the web, where only "none" is a value a page knows: its
 // parts below still take presses where their own styles say so.
@@ -33,26 +33,12 @@ export function GrolterCard({ grolter, palais, displayedTitleKey, groltsCount, s
   const { t } = useTranslation();
   const { colors, spacing, radius, gradient } = useTheme();
   const { fontScale } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [front] = useState(() => faceStyle(progress, 'front'));
-  const [back] = useState(() => faceStyle(progress, 'back'));
-  // Where the turn stands, so a press mid-turn sets off from there.
-  const position = useRef(0);
+  const { front, back, flip: turn } = useCardFlip(FLIP_MS);
   const [backShown, setBackShown] = useState(false);
-  useEffect(() => {
-    const listener = progress.addListener(({ value }) => {
-      position.current = value;
-    });
-    return () => {
-      progress.removeListener(listener);
-      progress.stopAnimation();
-    };
-  }, [progress]);
 
   const flip = () => {
-    const target = flipTarget(position.current);
+    const target = turn();
     setBackShown(target === 1);
-    Animated.timing(progress, { toValue: target, duration: FLIP_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
     track({ name: 'grolter_card_flipped', properties: { to: target === 1 ? 'verso' : 'recto' } });
   };
 

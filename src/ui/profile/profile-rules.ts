@@ -58,7 +58,7 @@ export function cardHeight(width: number, fontScale: number): number {
   return Math.max(minHeight, width / CARD_ASPECT);
 }
 
-export { faceStyle, flipTarget } from '../widgets/flip';
+export { faceStyle, flipTarget, useCardFlip } from '../widgets/flip';
 
 export function isUnderConstruction(confidence: number): boolean {
   return !(confidence >= UNDER_CONSTRUCTION_BELOW);

@@ -1,41 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { isArchetypeKey } from '../../lib/model/palais';
 import type { OwnedCard } from '../../lib/model/progression-records';
 import { useTheme } from '../../theme';
-import { NATIVE_DRIVER, Tap, Text } from '../kit';
+import { Tap, Text } from '../kit';
 import { lookupText } from '../copy-lookup';
 import { ARCHETYPE_ASSETS } from '../share';
-import { faceStyle, FLIP_MS, flipTarget } from './card-flip';
+import { FLIP_MS, useCardFlip } from './card-flip';
 import { shortDate } from './values';
 
 /** One owned card: its front, turned over by a tap to its back. */
 export function CollectibleCardTile({ card }: { card: OwnedCard }) {
   const { t } = useTranslation();
   const { colors, spacing, radius, gradient } = useTheme();
-  const [position] = useState(() => new Animated.Value(0));
-  const [front] = useState(() => faceStyle(position, 'front'));
-  const [back] = useState(() => faceStyle(position, 'back'));
-  // Where the turn stands, so a tap mid-turn sets off from there.
-  const now = useRef(0);
+  const { front, back, flip } = useCardFlip(FLIP_MS);
   const [pictureFailed, setPictureFailed] = useState(false);
-  useEffect(() => {
-    const listener = position.addListener(({ value }) => {
-      now.current = value;
-    });
-    // A turn still running stops with its tile.
-    return () => {
-      position.removeListener(listener);
-      position.stopAnimation();
-    };
-  }, [position]);
-
-  const flip = () => {
-    Animated.timing(position, { toValue: flipTarget(now.current), duration: FLIP_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
-  };
 
   const picture = card.kind === 'archetype' && isArchetypeKey(card.code) && !pictureFailed ? ARCHETYPE_ASSETS[card.code] : null;
   const rarity = lookupText(t, `archetype.rarity.${card.rarity}`);

@@ -1,6 +1,9 @@
 // The turn of a two-sided card, from 0 (front) to 1 (back): where a press sends it, and how
 // each face stands on the way.
-import type { Animated } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { NATIVE_DRIVER } from '../kit';
 
 /** Back to the front once past half a turn, else to the back. */
 export function flipTarget(position: number): 0 | 1 {
@@ -24,4 +27,32 @@ export function faceStyle(position: Animated.Value, face: 'front' | 'back') {
     opacity: position.interpolate({ inputRange: STOPS, outputRange: at.map((f) => (f.visible ? 1 : 0)) }),
     transform: [{ perspective: 1000 }, { rotateY: position.interpolate({ inputRange: STOPS, outputRange: at.map((f) => `${f.degrees}deg`) }) }],
   };
+}
+
+/**
+ * A card's turn: each face's style, and `flip`, which sets off from where the card stands
+ * (so a press mid-turn carries on or comes back) and answers the side it turns to.
+ */
+export function useCardFlip(durationMs: number) {
+  const [position] = useState(() => new Animated.Value(0));
+  const [front] = useState(() => faceStyle(position, 'front'));
+  const [back] = useState(() => faceStyle(position, 'back'));
+  const now = useRef(0);
+  useEffect(() => {
+    const listener = position.addListener(({ value }) => {
+      now.current = value;
+    });
+    // A turn still running stops with its card.
+    return () => {
+      position.removeListener(listener);
+      position.stopAnimation();
+    };
+  }, [position]);
+
+  const flip = (): 0 | 1 => {
+    const target = flipTarget(now.current);
+    Animated.timing(position, { toValue: target, duration: durationMs, easing: Easing.inOut(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
+    return target;
+  };
+  return { front, back, flip };
 }
