@@ -4,10 +4,11 @@
 // guet rules (by the task, so a process started for one event stays light), and the
 // outings store and backend client (by the start-up steps, on their first use), and the
 // pilot outbox (by the place page, only when a backend records pilot views).
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
-const ROOT = join(__dirname, '..');
+import { ROOT, sourceFiles } from './source-files';
+
 const ON_DEMAND = new Set([
   'src/lib/facade/mode.ts -> src/lib/data-source.supabase.ts',
   'src/lib/facade/content-social.ts -> src/lib/backend/remote/community.ts',
@@ -16,15 +17,6 @@ const ON_DEMAND = new Set([
   'src/ui/shell/startup.ts -> src/lib/supabase.ts',
   'src/ui/place/use-pilot-view.ts -> src/lib/sync/pilot-outbox.ts',
 ]);
-
-function sources(dir: string): string[] {
-  if (!existsSync(join(ROOT, dir))) return [];
-  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
-    const path = posix.join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 function resolve(from: string, specifier: string): string | null {
   const base = posix.normalize(posix.join(posix.dirname(from), specifier));
@@ -37,7 +29,7 @@ function resolve(from: string, specifier: string): string | null {
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)['"](\.{1,2}\/[^'"]+)['"]/gm;
 const REQUIRE = /\brequire\s*\(\s*['"](\.{1,2}\/[^'"]+)['"]/g;
 
-const files = [...sources('src'), ...sources('routes')];
+const files = [...sourceFiles('src'), ...sourceFiles('routes')];
 const graph = new Map<string, Set<string>>();
 const requires: string[] = [];
 for (const file of files) {

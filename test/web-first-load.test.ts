@@ -2,19 +2,12 @@
 // animation and gesture libraries are large and only the rapide deck and the menu photo
 // viewer need them, which the web loads with `import()` when first shown: no route may
 // reach them through static imports, with each file's `.web` twin taking its place.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 
-const ROOT = join(__dirname, '..');
-const HEAVY = ['react-native-reanimated', 'react-native-gesture-handler'];
+import { ROOT, sourceFiles } from './source-files';
 
-function sources(dir: string): string[] {
-  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
-    const path = posix.join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
+const HEAVY = ['react-native-reanimated', 'react-native-gesture-handler'];
 
 function resolveForWeb(from: string, specifier: string): string | null {
   const base = posix.normalize(posix.join(posix.dirname(from), specifier));
@@ -40,7 +33,7 @@ function staticImports(file: string): string[] {
 function heavyChains(): string[] {
   const found: string[] = [];
   const seen = new Map<string, string[]>();
-  const queue = sources('routes').map((route) => [route]);
+  const queue = sourceFiles('routes').map((route) => [route]);
   for (const chain of queue) seen.set(chain[0], chain);
   while (queue.length > 0) {
     const chain = queue.shift()!;
