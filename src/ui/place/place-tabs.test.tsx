@@ -288,7 +288,8 @@ describe('the all-reviews screen', () => {
     await act(async () => first.resolve([review(1, { grolter_display_name: 'Sur P' })]));
     // The list draws its rows once it has measured itself, which a busy machine may delay.
     expect(await screen.findByText('Sur Q')).toBeTruthy();
-    await settle();
+    // The list marks itself loaded a display frame after drawing: let that frame pass here.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Sur P')).toBeNull();
   });
 
