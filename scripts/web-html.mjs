@@ -1,6 +1,8 @@
-// Finishes an exported web build's index.html: the first screen's fonts, the opening's
-// pictures and the first screens' route scripts are asked for by the page itself, beside the
-// script, instead of once the script has run. Usage: node scripts/web-html.mjs <export folder>
+// Finishes an exported web build's index.html: the first screen's fonts and the opening's
+// pictures are asked for by the page itself, beside the script, instead of once the script has
+// run; the first screens' route scripts run before the app's own, so the router finds those
+// routes already defined and draws them at once, rather than waiting for each and then for
+// React's hold on a revealed screen. Usage: node scripts/web-html.mjs <export folder>
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
 
@@ -43,14 +45,17 @@ export function routeScripts(script) {
   return scripts;
 }
 
-/** The first screens' route scripts of the export in `dist`, read from the scripts its page loads. */
+/** The page's entry script (the one holding the route table) and the first screens' route scripts it does not load yet. */
 function firstRouteScripts(dist, html) {
   const sources = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
   for (const source of sources) {
     const scripts = routeScripts(readFileSync(join(dist, source), 'utf8'));
-    if (scripts.size > 0) return FIRST_ROUTES.map((route) => scripts.get(route)).filter((path) => path !== undefined && !sources.includes(path));
+    if (scripts.size > 0) {
+      const first = FIRST_ROUTES.map((route) => scripts.get(route)).filter((path) => path !== undefined && !sources.includes(path));
+      return { entry: source, scripts: [...new Set(first)] };
+    }
   }
-  return [];
+  return { entry: null, scripts: [] };
 }
 
 /** The page's links for the export in `dist` (its page `html`), fonts first. */
@@ -61,8 +66,19 @@ export function preloadLinks(dist, html = '') {
   return [
     ...fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`),
     ...pictures.map((url) => `<link rel="preload" href="${url}" as="image" type="image/png">`),
-    ...[...new Set(firstRouteScripts(dist, html))].map((url) => `<link rel="preload" href="${url}" as="script">`),
   ];
+}
+
+/**
+ * Puts the first routes' scripts of the export in `dist` just before its entry script, in the
+ * same deferred order: they only define modules, which the entry then finds. Once only.
+ */
+export function withFirstRoutes(dist, html) {
+  const { entry, scripts } = firstRouteScripts(dist, html);
+  if (entry === null || scripts.length === 0) return html;
+  const tag = `<script src="${entry}" defer></script>`;
+  if (!html.includes(tag)) throw new Error(`index.html does not load ${entry} as expected`);
+  return html.replace(tag, [...scripts.map((url) => `<script src="${url}" defer></script>`), tag].join(''));
 }
 
 /** Writes the links into the head of `html`, once: a second run changes nothing. */
@@ -78,7 +94,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = process.argv[2] ?? 'dist';
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const links = preloadLinks(dist, html);
-  writeFileSync(page, withPreloads(html, links));
-  console.log(`index.html: ${links.length} preload link(s)`);
+  if (html.includes(MARK)) {
+    console.log('index.html: already finished');
+  } else {
+    const links = preloadLinks(dist, html);
+    const routes = withFirstRoutes(dist, html);
+    writeFileSync(page, withPreloads(routes, links));
+    console.log(`index.html: ${links.length} preload link(s), ${(routes.match(/<script /g) ?? []).length} script(s)`);
+  }
 }
