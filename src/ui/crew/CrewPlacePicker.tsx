@@ -12,7 +12,7 @@ import type { CrewPlaceSelection } from '../../lib/model/records';
 import { usePlaces } from '../../lib/stores/use-places';
 import { useTheme } from '../../theme';
 import { SearchBar } from '../discovery/SearchBar';
-import { Ico, Sheet, Tap, Text } from '../kit';
+import { Ico, Sheet, SheetHeader, Tap, Text } from '../kit';
 import { DataLoadNotice } from '../shell/DataLoadNotice';
 import { pickerPlaces } from './crew-rules';
 import { useCrewStyles } from './crew-styles';
@@ -67,14 +67,7 @@ export function CrewPlacePicker({ visible, onClose, onSelect, alreadyProposedIds
   const waiting = (loading || failed) && places.length === 0;
   return (
     <Sheet visible={visible} onClose={onClose} label={t('crew.picker_title')} panelTestID="crew-picker" panelStyle={[styles.sheet, { height: height * SHEET_HEIGHT }]}>
-      <View style={styles.sheetHeader}>
-        <Text role="heading" aria-level={2} preset="h2" style={styles.grow}>
-          {t('crew.picker_title')}
-        </Text>
-        <Tap role="button" aria-label={t('crew.picker_close')} hitSlop={8} onPress={onClose} style={styles.retry}>
-          <Ico name="close" size={22} color={colors.text.primary} />
-        </Tap>
-      </View>
+      <SheetHeader title={t('crew.picker_title')} closeLabel={t('crew.picker_close')} onClose={onClose} style={styles.sheetHeader} closeStyle={styles.retry} />
       <View style={styles.sheetField}>
         <SearchBar value={query} onChange={setQuery} placeholder={t('crew.picker_search_placeholder')} />
       </View>

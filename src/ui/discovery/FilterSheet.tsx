@@ -5,9 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useTheme } from '../../theme';
 import { cuisineLabel } from '../copy-lookup';
-import { Chip, Ico, Sheet, Tap, Text } from '../kit';
+import { Chip, Sheet, SheetHeader, Tap, Text } from '../kit';
 import { BUDGET_TIERS, SHEET_CUISINES, SHEET_DISTANCES_KM, SHEET_MIN_RATINGS, distanceLabel, ratingLabel, toggleFilter } from './filter-values';
 import { EMPTY_FILTERS, type SearchFilters } from './place-search';
 import { themedStyles } from './themed-styles';
@@ -36,7 +35,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 export function FilterSheet({ visible, initialFilters, resultsCount, onApply, onClose }: FilterSheetProps) {
   const { t } = useTranslation();
-  const { colors } = useTheme();
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const [copy, setCopy] = useState(initialFilters);
@@ -54,14 +52,7 @@ export function FilterSheet({ visible, initialFilters, resultsCount, onApply, on
 
   return (
     <Sheet visible={visible} onClose={onClose} label={t('search.filters_open')} panelStyle={{ maxHeight: height * 0.85 }}>
-      <View style={styles.header}>
-        <Text role="heading" aria-level={2} preset="h2" style={styles.grow}>
-          {t('search.filters_open')}
-        </Text>
-        <Tap role="button" aria-label={t('common.cancel')} hitSlop={8} onPress={onClose} style={styles.square}>
-          <Ico name="close" size={22} color={colors.text.primary} />
-        </Tap>
-      </View>
+      <SheetHeader title={t('search.filters_open')} closeLabel={t('common.cancel')} onClose={onClose} style={styles.header} />
       <ScrollView contentContainerStyle={styles.body}>
         <Section title={t('search.filters_section_cuisine')}>
           {SHEET_CUISINES.map((code) => (
@@ -125,7 +116,6 @@ export function FilterSheet({ visible, initialFilters, resultsCount, onApply, on
 const useStyles = themedStyles(({ colors, spacing, radius, typography }) => ({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.sm, paddingTop: spacing.sm },
   grow: { flex: 1 },
-  square: { alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: spacing.lg, paddingVertical: spacing.base, gap: spacing.lg },
   section: { gap: spacing.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -8,7 +8,9 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../theme';
+import { Ico } from './Ico';
 import { Tap } from './Tap';
+import { Text } from './Text';
 
 export interface SheetBackdrop {
   /** Named, the dimmed space is a button; unnamed, assistive tech skips it (the sheet has its own). */
@@ -90,7 +92,34 @@ function BottomPanel({ onClose, dim = 'modal', backdrop, panelStyle, bottomSpace
   );
 }
 
+export interface SheetHeaderProps {
+  title: string;
+  /** The close button's French name. */
+  closeLabel: string;
+  onClose: () => void;
+  /** The row's own spacing. */
+  style?: StyleProp<ViewStyle>;
+  closeStyle?: StyleProp<ViewStyle>;
+}
+
+/** A panel's title, then the cross that closes it. */
+export function SheetHeader({ title, closeLabel, onClose, style, closeStyle }: SheetHeaderProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, style]}>
+      <Text role="heading" aria-level={2} preset="h2" style={styles.fill}>
+        {title}
+      </Text>
+      <Tap role="button" aria-label={closeLabel} hitSlop={8} onPress={onClose} style={[styles.centred, closeStyle]}>
+        <Ico name="close" size={22} color={colors.text.primary} />
+      </Tap>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   end: { justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

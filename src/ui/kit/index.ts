@@ -8,5 +8,5 @@ export { DialogHost, showDialog, type DialogButton, type DialogButtonStyle, type
 export { Text, toneColor, type TextPresetName, type TextProps, type TextTone } from './Text';
 export { Tap, type TapProps } from './Tap';
 export { chosenState, type ChosenKind } from './chosen-state';
-export { Sheet, type SheetBackdrop, type SheetProps } from './Sheet';
+export { Sheet, SheetHeader, type SheetBackdrop, type SheetHeaderProps, type SheetProps } from './Sheet';
 export { NATIVE_DRIVER } from './motion';
