@@ -11,7 +11,7 @@ import { ROOT, sourceFiles } from './source-files';
 
 const ON_DEMAND = new Set([
   'src/lib/facade/mode.ts -> src/lib/data-source.supabase.ts',
-  'src/lib/facade/content-social.ts -> src/lib/backend/remote/community.ts',
+  'src/lib/facade/mode.ts -> src/lib/backend/remote/community.ts',
   'src/guet/task.ts -> src/guet/nearby-rules.ts',
   'src/ui/shell/startup.ts -> src/lib/stores/outings-store.ts',
   'src/ui/shell/startup.ts -> src/lib/supabase.ts',

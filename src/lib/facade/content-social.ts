@@ -5,7 +5,7 @@
 // Reached through ../data-source, which re-exports this module; both build on ./mode.
 import type { CommunityPage, CommunityPageRequest } from '../model/community';
 import { isEventCurrent, isPromoActive, parseInstant, todayCivilDate } from '../model/civil-dates';
-import { isSupabaseConfigured, remoteRepository, seedToPlaceWithAdn } from './mode';
+import { isSupabaseConfigured, remoteCommunityReader, remoteRepository, seedToPlaceWithAdn } from './mode';
 import {
   createDemoCrewSession,
   fetchDemoCrewSnapshot,
@@ -81,23 +81,6 @@ import { SEED_REVIEWS, type SeedReview } from '../seed/seed-reviews';
 import { copyPlain } from '../seed/freeze';
 import { loadGrolts } from '../storage';
 import type { WrappedResponse } from '../model/wrapped';
-
-type CommunityReader = typeof import('../backend/remote/community');
-let communityReader: Promise<CommunityReader> | null = null;
-
-/** The community page reader, loaded like the remote repository: once, on first use. */
-function loadCommunityReader(): Promise<CommunityReader> {
-  if (!communityReader) {
-    communityReader = Promise.resolve()
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      .then(() => require('../backend/remote/community') as CommunityReader)
-      .catch((error: unknown) => {
-        communityReader = null;
-        throw error;
-      });
-  }
-  return communityReader;
-}
 
 /** Earliest first; times that cannot be read go last. */
 function earliestFirst(a: string, b: string): number {
@@ -307,7 +290,7 @@ export async function getExploreCollection(slug: string, options: ExploreReadOpt
  * Without a backend: the demonstration feed, paged by the same rules.
  */
 export async function listCommunityPage(request: CommunityPageRequest = {}): Promise<CommunityPage> {
-  if (isSupabaseConfigured) return (await loadCommunityReader()).listCommunityPageFromSupabase(request);
+  if (isSupabaseConfigured) return (await remoteCommunityReader()).listCommunityPageFromSupabase(request);
   return seedCommunityPage(request);
 }
 

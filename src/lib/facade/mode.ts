@@ -23,33 +23,45 @@ export type DataSourceMode = 'supabase' | 'fallback';
 export const dataSourceMode: DataSourceMode = isSupabaseConfigured ? 'supabase' : 'fallback';
 
 // ---------------------------------------------------------------------------
-// Remote repository, loaded on first use and kept for the process
+// Remote modules, loaded on first use and kept for the process
 
 type RemoteRepository = typeof Remote;
-let repository: Promise<RemoteRepository> | null = null;
+type CommunityReader = typeof import('../backend/remote/community');
 
-/** Every remote-backed call waits for the same one-time load. */
-export function remoteRepository(): Promise<RemoteRepository> {
-  if (!repository) {
-    repository = Promise.resolve()
-      // Loaded on first use, never while the process starts: the remote
-      // modules load this facade themselves. A production bundle built without a
-      // backend address leaves them out (the address is written in at build time,
-      // so the bundler drops the load); nothing there asks for them.
-      .then(() =>
-        process.env.NODE_ENV === 'production' && !process.env.EXPO_PUBLIC_SUPABASE_URL
-          ? Promise.reject(new Error('remote repository absent from this build'))
-          : // eslint-disable-next-line @typescript-eslint/no-require-imports
-            (require('../data-source.supabase') as RemoteRepository),
-      )
+// A production bundle built without a backend address leaves the remote modules out: the
+// address is written in at build time, so the bundler drops the loads below.
+const REMOTE_IN_BUILD = !(process.env.NODE_ENV === 'production' && !process.env.EXPO_PUBLIC_SUPABASE_URL);
+
+/** One load on first use, kept for the process; a load that failed may be tried again. */
+function onFirstUse<T>(load: () => T): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    // Never while the process starts: the remote modules load this facade themselves.
+    loaded ??= Promise.resolve()
+      .then(load)
       .catch((error: unknown) => {
-        // A load that failed may be tried again by the next call.
-        repository = null;
+        loaded = null;
         throw error;
       });
-  }
-  return repository;
+    return loaded;
+  };
 }
+
+const absent = (): never => {
+  throw new Error('remote repository absent from this build');
+};
+
+/** Every remote-backed call waits for the same one-time load. */
+export const remoteRepository: () => Promise<RemoteRepository> = onFirstUse(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  REMOTE_IN_BUILD ? (require('../data-source.supabase') as RemoteRepository) : absent(),
+);
+
+/** The community page reader, loaded like the remote repository. */
+export const remoteCommunityReader: () => Promise<CommunityReader> = onFirstUse(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  REMOTE_IN_BUILD ? (require('../backend/remote/community') as CommunityReader) : absent(),
+);
 
 // ---------------------------------------------------------------------------
 // Seed conversions and demonstration values
