@@ -138,6 +138,11 @@ describe('the suggestions panel', () => {
       [placeId(3), 2],
     ]);
 
+    // The outings store answering a new copy of the same dismissed places is no new ranking.
+    await act(async () => outingsView.setState({ snapshot: { ...emptyOutings(), dismissed: [] } }));
+    await see([0, 1]);
+    expect(sentEvents('feed_card_impressed')).toHaveLength(3);
+
     // A new ranking: the visible cards count again.
     listPlaces.mockResolvedValue([...FOUR, homePlace(5, { rating: 1 })]);
     await act(async () => invalidatePublishedContent());

@@ -27,7 +27,7 @@ export function homeVisitedPlaceIds(grolts: readonly VisitFields[]): Set<string>
 /** Dismissed places out, ranked for the context, then the places open at the context's time first. */
 export function buildRankedFeed(
   places: readonly PlaceWithAdn[],
-  dismissed: readonly string[],
+  dismissed: Iterable<string>,
   context: ScoringContext,
 ): RankedPlace[] {
   const gone = new Set(dismissed);

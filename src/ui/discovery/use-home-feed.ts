@@ -21,7 +21,7 @@ export const FIRST_FEED_KEY = 'grolt:hasSeenFirstFeed';
 const NO_GROLTS: never[] = [];
 
 /** The same set as long as its members stay the same, so a new copy rebuilds nothing. */
-function useStableSet(next: ReadonlySet<string>): ReadonlySet<string> {
+function useStableSet(next: Iterable<string>): ReadonlySet<string> {
   // Ids never hold a line break.
   const members = [...next].sort().join('\n');
   return useMemo(() => new Set(members === '' ? [] : members.split('\n')), [members]);
@@ -64,7 +64,8 @@ export function useHomeFeed(): HomeFeed {
     [palais, lat, lng, visited, saved],
   );
 
-  const dismissed = snapshot.dismissed;
+  // The outings store hands out a new snapshot for each change of any of its parts.
+  const dismissed = useStableSet(snapshot.dismissed);
   const feed = useMemo(() => buildRankedFeed(places, dismissed, context), [places, dismissed, context]);
 
   const viewReported = useRef(false);
