@@ -601,6 +601,20 @@ describe('the outings store', () => {
     expect(o.useOutingsStore.getState()).toMatchObject({ failed: true, loading: false, pending: 1, rejected: 1, pendingPlaces: { 'p-3': true } });
   });
 
+  it('keeps the shown snapshot and pending places when a refresh reads the same, and replaces them on a change', async () => {
+    const o = load();
+    acceptingBackend(o);
+    await o.useOutingsStore.getState().perform('dismiss', { place_id: 'p-1' });
+    const shown = o.useOutingsStore.getState();
+    await o.refreshCurrentOutings();
+    expect(o.useOutingsStore.getState().snapshot).toBe(shown.snapshot);
+    expect(o.useOutingsStore.getState().pendingPlaces).toBe(shown.pendingPlaces);
+
+    await o.useOutingsStore.getState().perform('dismiss', { place_id: 'p-2' });
+    expect(o.useOutingsStore.getState().snapshot).not.toBe(shown.snapshot);
+    expect(o.useOutingsStore.getState().snapshot.dismissed).toEqual(['p-1', 'p-2']);
+  });
+
   it('re-syncs the saved places after the sync, and again after list_add and unsave', async () => {
     const o = load();
     acceptingBackend(o);

@@ -567,6 +567,17 @@ export interface OutingsState extends OutingsData {
 const EMPTY_SNAPSHOT: OutingsSnapshot = Object.freeze(emptyOutings());
 const EMPTY_PLACES: PendingPlaces = Object.freeze(Object.create(null) as PendingPlaces);
 
+const sameData = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/** A new local view that keeps the parts already shown when they read the same: a new copy would redraw every screen reading them. */
+function keepingShown(state: OutingsData, next: LocalOutings): LocalOutings {
+  return {
+    ...next,
+    snapshot: sameData(state.snapshot, next.snapshot) ? state.snapshot : next.snapshot,
+    pendingPlaces: sameData(state.pendingPlaces, next.pendingPlaces) ? state.pendingPlaces : next.pendingPlaces,
+  };
+}
+
 export const outingsStore = createStore<OutingsState>()((set, get) => ({
   owner: null,
   snapshot: EMPTY_SNAPSHOT,
@@ -586,7 +597,7 @@ export const outingsStore = createStore<OutingsState>()((set, get) => ({
     let failed = false;
     try {
       const before = await localOutings(owner);
-      if (current()) set({ owner, ...before });
+      if (current()) set({ owner, ...keepingShown(get(), before) });
       await syncOutings(owner, current);
       if (current()) await refreshSavedPlaces();
     } catch {
@@ -595,7 +606,7 @@ export const outingsStore = createStore<OutingsState>()((set, get) => ({
     try {
       // Also after a failed sync: what it folded in or set aside before failing must show.
       const after = await localOutings(owner);
-      if (current()) set({ owner, ...after });
+      if (current()) set({ owner, ...keepingShown(get(), after) });
     } catch {
       failed = true;
     }
@@ -608,7 +619,7 @@ export const outingsStore = createStore<OutingsState>()((set, get) => ({
     const current = () => signedInGrolterId() === owner;
     await enqueueOuting(owner, action, payload, current, dish);
     const local = await localOutings(owner);
-    if (current()) set({ owner, ...local });
+    if (current()) set({ owner, ...keepingShown(get(), local) });
     await get().refresh(owner);
     if (current() && (action === 'list_add' || action === 'unsave')) await refreshSavedPlaces();
   },
