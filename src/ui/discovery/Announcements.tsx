@@ -1,5 +1,6 @@
 // The announcements: the home's compact block (the three newest and a way to all of them),
 // or all of them (or one) on their own screen.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -18,7 +19,7 @@ export interface AnnouncementsProps {
   id?: string;
 }
 
-export function Announcements({ compact = false, id }: AnnouncementsProps) {
+export const Announcements = memo(function Announcements({ compact = false, id }: AnnouncementsProps) {
   const { t } = useTranslation();
   const { spacing } = useTheme();
   const router = useRouter();
@@ -47,7 +48,7 @@ export function Announcements({ compact = false, id }: AnnouncementsProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   action: { justifyContent: 'center', alignSelf: 'flex-start' },

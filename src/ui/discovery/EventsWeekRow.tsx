@@ -1,5 +1,6 @@
 // The events of the next seven days as a row of cards, behind the events flag; each card
 // opens its place.
+import { memo } from 'react';
 import { FlatList, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -13,7 +14,7 @@ export interface EventsWeekRowProps {
   onPlacePress: (placeId: string) => void;
 }
 
-export function EventsWeekRow({ onPlacePress }: EventsWeekRowProps) {
+export const EventsWeekRow = memo(function EventsWeekRow({ onPlacePress }: EventsWeekRowProps) {
   const { t } = useTranslation();
   const { spacing } = useTheme();
   const enabled = useFlag('evenements-promos');
@@ -34,4 +35,4 @@ export function EventsWeekRow({ onPlacePress }: EventsWeekRowProps) {
       />
     </View>
   );
-}
+});

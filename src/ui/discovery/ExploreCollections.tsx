@@ -1,6 +1,6 @@
 // The explore collections (the carnets) of one audience as cards, and the small notice
 // block of the home panels.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Platform, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -131,7 +131,7 @@ export function DuoEditorial() {
   return <ExploreCollections audience="duo" />;
 }
 
-export function EditorialDiscovery() {
+export const EditorialDiscovery = memo(function EditorialDiscovery() {
   const { t } = useTranslation();
   const styles = useStyles();
   return (
@@ -142,7 +142,7 @@ export function EditorialDiscovery() {
       <ExploreCollections limit={1} />
     </View>
   );
-}
+});
 
 const useStyles = themedStyles(({ colors, spacing, radius }) => ({
   notice: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, rowGap: spacing.xs },

@@ -1,4 +1,5 @@
 // The title and subtitle heading a home panel.
+import { memo } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -8,7 +9,7 @@ import type { HomeMode } from './home-feed';
 
 export type HeadedMode = Exclude<HomeMode, 'rapide'>;
 
-export function HomePanelHeader({ mode }: { mode: HeadedMode }) {
+export const HomePanelHeader = memo(function HomePanelHeader({ mode }: { mode: HeadedMode }) {
   const { t } = useTranslation();
   const { spacing } = useTheme();
   return (
@@ -19,4 +20,4 @@ export function HomePanelHeader({ mode }: { mode: HeadedMode }) {
       <Text tone="secondary">{t(`home.interfaces.${mode}.subtitle`)}</Text>
     </View>
   );
-}
+});

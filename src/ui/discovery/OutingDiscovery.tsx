@@ -1,6 +1,6 @@
 // The grolter's outings on the home: a few dishes of the best-ranked places, each with
 // "Pas pour moi", and the first lists with a way to all the envies.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
@@ -23,7 +23,7 @@ export interface OutingDiscoveryProps {
 
 export const RESUME_LIST_COUNT = 3;
 
-export function OutingDiscovery({ ranked }: OutingDiscoveryProps) {
+export const OutingDiscovery = memo(function OutingDiscovery({ ranked }: OutingDiscoveryProps) {
   const { t } = useTranslation();
   const { colors, spacing } = useTheme();
   const router = useRouter();
@@ -68,7 +68,7 @@ export function OutingDiscovery({ ranked }: OutingDiscoveryProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   textButton: { justifyContent: 'center', alignSelf: 'flex-start' },

@@ -1,4 +1,5 @@
-// Everything above the numbered feed in the suggestions panel.
+// Everything above the numbered feed in the suggestions panel. Its sections that do not draw
+// the ranking are memoized, so the reads settling one by one at start redraw only what changed.
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
