@@ -595,6 +595,21 @@ describe('saved places', () => {
     expect([...state().savedPlaceIds]).toEqual([PLACE(3)]);
   });
 
+  it('keeps the set it shows when a refresh reads the same ids, and takes a new one when they change', async () => {
+    await signedInAsU1();
+    await settle(10);
+    backend.tables.saved_places = [{ grolter_id: U1, place_id: PLACE(3) }];
+    await state().refreshSaved();
+    const shown = state().savedPlaceIds;
+    await state().refreshSaved();
+    expect(state().savedPlaceIds).toBe(shown);
+
+    backend.tables.saved_places.push({ grolter_id: U1, place_id: PLACE(4) });
+    await state().refreshSaved();
+    expect(state().savedPlaceIds).not.toBe(shown);
+    expect([...state().savedPlaceIds].sort()).toEqual([PLACE(3), PLACE(4)].sort());
+  });
+
   it('toggles a place twice: saved, then not, each tap pending in the document and each starting a refresh', async () => {
     await signedInAsU1();
     await settle(10);

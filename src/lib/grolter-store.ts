@@ -767,13 +767,20 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
 
   // ---- Saved places ------------------------------------------------------
 
+  /** Shows the saved ids, keeping the set shown when it holds the same ones: each new set redraws every save button. */
+  function showSaved(ids: Set<string>): void {
+    const shown = get().savedPlaceIds;
+    const same = shown.size === ids.size && [...ids].every((id) => shown.has(id));
+    set({ savedPlaceIds: same ? shown : ids, savedUnavailable: false });
+  }
+
   async function refreshSaved(): Promise<void> {
     const owner = get().grolter?.id;
     if (!owner) return;
     const generation = getSessionGeneration();
     const current = () => generation === getSessionGeneration() && get().grolter?.id === owner;
     try {
-      await syncSavedPlaces(owner, generation, current, (ids) => set({ savedPlaceIds: ids, savedUnavailable: false }));
+      await syncSavedPlaces(owner, generation, current, showSaved);
     } catch (error) {
       if (current() && error instanceof SavedPlacesCacheError) set({ savedUnavailable: true });
       throw error;
@@ -788,9 +795,7 @@ export const grolterStore = createStore<GrolterState>()((rawSet, get) => {
     await pendingReset;
     // A document owned by nobody would lock out the next account made on this phone.
     if (owner === null) throw new Error('account_required');
-    const saved = await toggleSavedPlace(owner, placeId, () => get().savedPlaceIds, current, (ids) =>
-      set({ savedPlaceIds: ids, savedUnavailable: false }),
-    );
+    const saved = await toggleSavedPlace(owner, placeId, () => get().savedPlaceIds, current, showSaved);
     get().refreshSaved().catch(noop);
     return saved;
   }
