@@ -1,5 +1,5 @@
 // One numbered place of the home feed.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -20,7 +20,9 @@ export interface FeuilletonRowItemProps {
   onFocus?: () => void;
 }
 
-export function FeuilletonRowItem({ ranked, number, onPlacePress, activity, onFocus }: FeuilletonRowItemProps) {
+// A row is drawn again only when its own place, number or handlers change, not with each
+// redraw of the feed around it.
+export const FeuilletonRowItem = memo(function FeuilletonRowItem({ ranked, number, onPlacePress, activity, onFocus }: FeuilletonRowItemProps) {
   const { t } = useTranslation();
   const { spacing } = useTheme();
   // The card shows what it is given: its cuisines go to it by their French names.
@@ -44,7 +46,7 @@ export function FeuilletonRowItem({ ranked, number, onPlacePress, activity, onFo
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
