@@ -1,9 +1,10 @@
 // The suggestions panel: the home's sections over the whole ranked feed, numbered.
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useTranslation } from 'react-i18next';
 
+import type { RankedPlace } from '../../lib/model/ranking';
 import { useTheme } from '../../theme';
 import { EmptyState } from '../kit';
 import { FeuilletonRowItem } from './FeuilletonRowItem';
@@ -18,6 +19,11 @@ const FEED_HOLDS_NO_ROW = { disabled: true } as const;
 // the first card waits. The first rows come with the header; the others once the grolter
 // scrolls the feed or moves the focus into it, when the list builds only those near the screen.
 const LEADING_ROWS = 2;
+
+// The list lays itself out again, measuring the page, each time it is drawn: it is drawn
+// again only when one of its own props changes, not with each redraw of the panel.
+const Feed = memo(FlashList) as typeof FlashList;
+const placeKey = (item: RankedPlace) => item.place.id;
 
 function useRowsInStages<T>(rows: T[]) {
   const [all, setAll] = useState(Platform.OS !== 'web');
@@ -54,16 +60,28 @@ export function SuggestionsPanel() {
     [feed, activity, firstLoad, failed, pending, showWrapped, reload, openRanked, openEventPlace, openWrapped, reportImpression],
   );
 
+  const renderItem = useCallback(
+    ({ item, index }: { item: RankedPlace; index: number }) => (
+      <FeuilletonRowItem ranked={item} number={index + 1} onPlacePress={openRanked} activity={activity} onFocus={rows.showAll} />
+    ),
+    [openRanked, activity, rows.showAll],
+  );
+  const empty = useMemo(
+    () => (pending ? null : <EmptyState icon="search" title={t('search.results_empty_title')} body={t('search.results_empty_body')} />),
+    [pending, t],
+  );
+  const footer = useMemo(() => <View style={{ height: spacing['3xl'] }} />, [spacing]);
+
   return (
-    <FlashList
+    <Feed
       testID="home-feed"
       data={rows.shown}
-      keyExtractor={(item) => item.place.id}
-      renderItem={({ item, index }) => <FeuilletonRowItem ranked={item} number={index + 1} onPlacePress={openRanked} activity={activity} onFocus={rows.showAll} />}
+      keyExtractor={placeKey}
+      renderItem={renderItem}
       extraData={activity}
       ListHeaderComponent={header}
-      ListEmptyComponent={pending ? null : <EmptyState icon="search" title={t('search.results_empty_title')} body={t('search.results_empty_body')} />}
-      ListFooterComponent={<View style={{ height: spacing['3xl'] }} />}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
       refreshing={loading && places.length > 0}
       onRefresh={refresh}
       maintainVisibleContentPosition={FEED_HOLDS_NO_ROW}
