@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ImagePicker from 'expo-image-picker';
 import { Share, StyleSheet } from 'react-native';
 
+import { jsDriverClock } from '../../../test/js-driver-clock';
 import '../../copy/i18n';
 import type { Grolt } from '../../lib/model/grolts';
 import type { Titre } from '../../lib/model/stades';
@@ -310,19 +311,8 @@ describe('the card', () => {
   });
 
   describe('turning', () => {
-    beforeEach(async () => {
-      jest.useFakeTimers();
-      mockJsDriver = true;
-      await open();
-    });
-    afterEach(() => {
-      mockJsDriver = false;
-      jest.useRealTimers();
-    });
-    const at = (ms: number) =>
-      act(() => {
-        jest.advanceTimersByTime(ms);
-      });
+    const at = jsDriverClock((on) => (mockJsDriver = on));
+    beforeEach(() => open());
     const press = () => fireEvent.press(screen.getByRole('button', { name: 'Retourner la carte pour voir le Palais' }));
     const flips = () => track.mock.calls.filter(([e]) => e.name === 'grolter_card_flipped').map(([e]) => e.properties.to);
     /** Each face's opacity, turn and what it does with presses; then the avatar's. */

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert, StyleSheet, type DimensionValue } from 'react-native';
 
 import { catalogueEntry } from '../../../test/badge-fixtures';
+import { jsDriverClock } from '../../../test/js-driver-clock';
 import '../../copy/i18n';
 import type { BadgeState } from '../../lib/model/progression';
 import type { BadgeDisplayResult, Challenge, OwnedCard, PawsEntry } from '../../lib/model/progression-records';
@@ -181,18 +182,7 @@ describe('the collection section', () => {
   });
 
   describe('a tile turning', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      mockJsDriver = true;
-    });
-    afterEach(() => {
-      mockJsDriver = false;
-      jest.useRealTimers();
-    });
-    const at = (ms: number) =>
-      act(() => {
-        jest.advanceTimersByTime(ms);
-      });
+    const at = jsDriverClock((on) => (mockJsDriver = on));
     /** Each face's opacity and turn about the vertical axis. */
     const faces = () =>
       (['card-front', 'card-back'] as const).map((id) => {
