@@ -45,10 +45,11 @@ export function setFlags(codes: string[]): void {
 }
 
 /** The home at "/" with the announcements routes, and stand-ins for the screens it may open. */
-export function renderHome({ extraRoutes = [] as string[], initialUrl = '/' } = {}) {
+export function renderHome({ extraRoutes = [] as string[], initialUrl = '/', layout = undefined as (() => React.JSX.Element) | undefined } = {}) {
   const standIns = Object.fromEntries(extraRoutes.map((file) => [file, () => <Text>{`écran ${file}`}</Text>]));
   return renderRouter(
     {
+      ...(layout ? { _layout: layout } : {}),
       '(tabs)/index': HomeD,
       'actualites/index': AnnouncementsScreen,
       'actualites/[id]': AnnouncementsScreen,

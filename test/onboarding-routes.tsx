@@ -11,7 +11,7 @@ import { SplashScreen } from '../src/ui/onboarding/SplashScreen';
 
 /** `tabs` puts the tabs' home at "/" in place of the welcome screen. */
 export function renderOnboarding(initialUrl = '/', { tabs = false } = {}) {
-  const root: Record<string, () => React.JSX.Element> = tabs ? { '(tabs)/index': () => <Text>accueil</Text> } : { index: SplashScreen };
+  const root: Record<string, () => React.JSX.Element | null> = tabs ? { '(tabs)/index': () => <Text>accueil</Text> } : { index: SplashScreen };
   return renderRouter(
     {
       ...root,

@@ -1,6 +1,8 @@
 import '../../../test/no-backend-warning';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useState } from 'react';
 import { Platform } from 'react-native';
+import { Slot } from 'expo-router';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -13,6 +15,7 @@ import { useGrolterStore } from '../../lib/grolter-store';
 import { emptyOutings } from '../../lib/stores/outings-store';
 import type { PlaceWithAdn } from '../../lib/model/places';
 import type { UpcomingEvent } from '../../lib/backend/remote/content';
+import { OpeningOverContext } from '../shell/opening-over';
 import { FIRST_FEED_KEY } from './use-home-feed';
 
 const listPlaces = facade.listPlaces as jest.Mock;
@@ -56,6 +59,34 @@ describe('the suggestions panel', () => {
     const viewed = sentEvents('feed_viewed');
     expect(viewed).toHaveLength(1);
     expect(viewed[0][1]).toEqual({ places_shown: 4, top_score: expect.any(Number), palais_confidence: 0 });
+  });
+
+  it('under the opening draws the carousel alone, and what lies below it once the opening is over', async () => {
+    let endOpening = () => undefined as void;
+    function UnderOpening() {
+      const [over, setOver] = useState(false);
+      endOpening = () => setOver(true);
+      return (
+        <OpeningOverContext.Provider value={over}>
+          <Slot />
+        </OpeningOverContext.Provider>
+      );
+    }
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openHome({ layout: UnderOpening });
+      await waitFor(() => expect(cardNames()).toEqual(['Lieu 1, Cocody', 'Lieu 2, Cocody', 'Lieu 3, Cocody']));
+      expect(screen.queryByText('Selon votre Palais')).toBeNull();
+      expect(screen.queryByTestId('feuilleton-1')).toBeNull();
+
+      await act(async () => endOpening());
+      expect(await screen.findByText('Selon votre Palais')).toBeTruthy();
+      expect(screen.getByTestId('feuilleton-2')).toBeTruthy();
+      expect(screen.queryByTestId('feuilleton-3')).toBeNull();
+      expect(cardNames()).toEqual(['Lieu 1, Cocody', 'Lieu 2, Cocody', 'Lieu 3, Cocody']);
+    } finally {
+      os.restore();
+    }
   });
 
   // The web draws the rows past the first two only when the grolter can reach them: a row

@@ -19,6 +19,8 @@ import { WrappedBanner } from './WrappedBanner';
 
 export interface SuggestionsHeaderProps {
   feed: RankedPlace[];
+  /** The sections below the first cards may be drawn. */
+  belowFold: boolean;
   activity: PlaceActivity;
   /** The places load for the first time. */
   firstLoad: boolean;
@@ -33,7 +35,7 @@ export interface SuggestionsHeaderProps {
 }
 
 export function SuggestionsHeader(props: SuggestionsHeaderProps) {
-  const { feed, activity, firstLoad, failed, pending, showWrapped, reload, openRanked, openEventPlace, openWrapped, reportImpression } = props;
+  const { feed, belowFold, activity, firstLoad, failed, pending, showWrapped, reload, openRanked, openEventPlace, openWrapped, reportImpression } = props;
   const { t } = useTranslation();
   const { spacing } = useTheme();
   return (
@@ -50,10 +52,14 @@ export function SuggestionsHeader(props: SuggestionsHeaderProps) {
         activity={activity}
         inventoryPending={pending}
       />
-      <EditorialDiscovery />
-      <OutingDiscovery ranked={feed} />
-      <EventsWeekRow onPlacePress={openEventPlace} />
-      {feed.length > 0 ? (
+      {belowFold ? (
+        <>
+          <EditorialDiscovery />
+          <OutingDiscovery ranked={feed} />
+          <EventsWeekRow onPlacePress={openEventPlace} />
+        </>
+      ) : null}
+      {belowFold && feed.length > 0 ? (
         <Text
           role="heading"
           aria-level={2}

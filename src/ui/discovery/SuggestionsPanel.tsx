@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { RankedPlace } from '../../lib/model/ranking';
 import { useTheme } from '../../theme';
 import { EmptyState } from '../kit';
+import { useOpeningOver } from '../shell/opening-over';
 import { FeuilletonRowItem } from './FeuilletonRowItem';
 import { SuggestionsHeader } from './SuggestionsHeader';
 import { useSuggestionsPanel } from './use-suggestions-panel';
@@ -25,10 +26,11 @@ const LEADING_ROWS = 2;
 const Feed = memo(FlashList) as typeof FlashList;
 const placeKey = (item: RankedPlace) => item.place.id;
 
-function useRowsInStages<T>(rows: T[]) {
+function useRowsInStages<T>(rows: T[], belowFold: boolean) {
   const [all, setAll] = useState(Platform.OS !== 'web');
   const showAll = useCallback(() => setAll(true), []);
-  const shown = useMemo(() => (all || rows.length <= LEADING_ROWS ? rows : rows.slice(0, LEADING_ROWS)), [all, rows]);
+  const leading = belowFold ? LEADING_ROWS : 0;
+  const shown = useMemo(() => (all || rows.length <= leading ? rows : rows.slice(0, leading)), [all, rows, leading]);
   return { shown, showAll: all ? undefined : showAll };
 }
 
@@ -38,13 +40,17 @@ export function SuggestionsPanel() {
   const panel = useSuggestionsPanel();
   const { feed, places, loading, failed, pending, activity, refresh, openRanked } = panel;
   const firstLoad = loading && places.length === 0;
-  const rows = useRowsInStages(feed);
+  // Under the opening, only what will be in view is built: building the rest would hold the
+  // pose, and the first cards behind it.
+  const belowFold = useOpeningOver();
+  const rows = useRowsInStages(feed, belowFold);
   const { showWrapped, reload, openEventPlace, openWrapped, reportImpression } = panel;
 
   const header = useMemo(
     () => (
       <SuggestionsHeader
         feed={feed}
+        belowFold={belowFold}
         activity={activity}
         firstLoad={firstLoad}
         failed={failed}
@@ -57,7 +63,7 @@ export function SuggestionsPanel() {
         reportImpression={reportImpression}
       />
     ),
-    [feed, activity, firstLoad, failed, pending, showWrapped, reload, openRanked, openEventPlace, openWrapped, reportImpression],
+    [feed, belowFold, activity, firstLoad, failed, pending, showWrapped, reload, openRanked, openEventPlace, openWrapped, reportImpression],
   );
 
   const renderItem = useCallback(

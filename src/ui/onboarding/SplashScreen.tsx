@@ -7,10 +7,19 @@ import { useTheme } from '../../theme';
 import { Tap, Text } from '../kit';
 import { CatMark } from '../mascot';
 import { Wordmark } from '../share';
+import { useGrolterStore } from '../../lib/grolter-store';
+import { getRouteGuardDecision } from '../shell/RouteGuard';
 import { Screen } from '../shell/Screen';
 import { useWelcome } from './use-welcome';
 
+/** Nothing while the account loads or the guard takes a signed-in grolter home: never seen, under the opening. */
 export function SplashScreen() {
+  const hydrating = useGrolterStore((state) => state.hydrating);
+  const hasGrolter = useGrolterStore((state) => state.grolter !== null);
+  return getRouteGuardDecision({ hydrating, hasGrolter }).ready ? <Welcome /> : null;
+}
+
+function Welcome() {
   const { t } = useTranslation();
   const { colors, typography, spacing, gradient, radius } = useTheme();
   const { start, resume } = useWelcome();

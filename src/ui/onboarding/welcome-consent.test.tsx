@@ -19,12 +19,24 @@ jest.mock('../../lib/util/app-config', () => {
 const draft = () => onboardingDraftStore.getState().draft;
 const initialStore = grolterStore.getState();
 
+// A visitor: the account has loaded and holds no grolter.
 beforeEach(() => {
   resetDraft();
-  grolterStore.setState(initialStore, true);
+  grolterStore.setState({ ...initialStore, hydrating: false }, true);
 });
 
 describe('welcome', () => {
+  it('shows nothing until the account has loaded, and nothing to a signed-in grolter on the way home', () => {
+    grolterStore.setState({ hydrating: true });
+    renderOnboarding('/');
+    const start = () => screen.queryByRole('button', { name: 'Rejoindre la bande' });
+    expect(start()).toBeNull();
+    act(() => grolterStore.setState({ hydrating: false, grolter: SAMPLE_GROLTER }));
+    expect(start()).toBeNull();
+    act(() => grolterStore.setState({ grolter: null }));
+    expect(start()).not.toBeNull();
+  });
+
   it('keeps the first start time and sends the start at each press', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
     renderOnboarding('/');

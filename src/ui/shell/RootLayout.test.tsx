@@ -19,21 +19,25 @@ import * as push from '../../guet/push';
 import { deferred } from '../../../test/deferred';
 import * as guetBoot from './guet-boot';
 import * as opening from './opening';
+import { useOpeningOver } from './opening-over';
 import { RootLayout, isDarkStatusBarRoute } from './RootLayout';
 
 jest.mock('../kit', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ...jest.requireActual('../kit'), DialogHost: () => <MockText>hôte des dialogues</MockText> };
 });
-// The opening's own timing is tested beside it: here it is ready at once and ends as soon as
-// it may start and the route is ready.
+// The opening's own timing is tested beside it: here its pictures are drawn at once (unless a
+// test holds them) and it ends as soon as it may start and the route is ready.
+const mockArtwork = { held: false };
 jest.mock('./opening', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     __esModule: true,
     ...jest.requireActual('./opening'),
     AppOpening: ({ start, ready, onFinished, onArtworkReady }: { start: boolean; ready: boolean; onFinished: () => void; onArtworkReady: () => void }) => {
-      useEffect(() => onArtworkReady(), [onArtworkReady]);
+      useEffect(() => {
+        if (!mockArtwork.held) onArtworkReady();
+      }, [onArtworkReady]);
       useEffect(() => {
         if (start && ready) onFinished();
       }, [start, ready, onFinished]);
@@ -95,6 +99,9 @@ const routes = {
   index: () => <Text>bienvenue</Text>,
   '(tabs)/index': () => <Text>onglet accueil</Text>,
   'lieu/[id]/avis/morlane': () => <Text>avis mis en avant</Text>,
+  suite: function Suite() {
+    return <Text>{useOpeningOver() ? 'suite dessinée' : 'suite retenue'}</Text>;
+  },
   saved: () => <Text>{savedTitle as string}</Text>,
   grolts: () => <Text>mes grolts</Text>,
 };
@@ -107,6 +114,7 @@ async function start(initialUrl = '/') {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockArtwork.held = false;
   log = [];
   authListener = null;
   mockConfig.configured = true;
@@ -263,6 +271,25 @@ describe('native splash retirement', () => {
     await start();
     await act(async () => layOut());
     expect(retire).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the first screen once the opening has its pictures, or after 300 ms without them', async () => {
+    mockArtwork.held = true;
+    await start('/suite');
+    expect(screen.queryByText('suite retenue')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(299));
+    expect(screen.queryByText('suite retenue')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('suite retenue')).toBeTruthy();
+  });
+
+  it('tells the screen the opening is over only once it has finished', async () => {
+    jest.spyOn(opening, 'retireNativeSplash').mockResolvedValue(undefined);
+    await start('/suite');
+    expect(screen.getByText('suite retenue')).toBeTruthy();
+    await act(async () => layOut());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('suite dessinée')).toBeTruthy();
   });
 
   it('turns the root black once the opening has finished', async () => {

@@ -3,7 +3,7 @@
 // screen or the route stack under the guard and the app-wide overlays.
 // The copy table is set up before anything else of this module.
 import '../../copy/i18n';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Stack, useSegments, useSitemap } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -24,6 +24,7 @@ import { ErrorBoundary, screenInBoundary } from './ErrorBoundary';
 import { GestureRoot } from './gesture-root';
 import { initMonitoring } from './monitoring';
 import { AppOpening, retireNativeSplash } from './opening';
+import { OpeningOverContext } from './opening-over';
 import { rootStackScreens, routeFilesOf } from './route-table';
 import { RouteGuard } from './RouteGuard';
 import { Screen } from './Screen';
@@ -43,6 +44,8 @@ export function isDarkStatusBarRoute(segments: readonly string[]): boolean {
   return first === 'saved' || (first === '(tabs)' && second === 'carte') || (first === 'lieu' && third === 'avis');
 }
 
+const STACK_WAITS_FOR_ARTWORK_MS = 300;
+
 const hydrateGrolter = () => useGrolterStore.getState().hydrate();
 
 export function RootLayout() {
@@ -52,6 +55,8 @@ export function RootLayout() {
   const [openingShown, setOpeningShown] = useState(true);
   const [openingStarted, setOpeningStarted] = useState(false);
   const [guardReady, setGuardReady] = useState(false);
+  const [stackAsked, setStackAsked] = useState(false);
+  const [stackDrawn, setStackDrawn] = useState(false);
   const retiring = useRef(false);
   const rootLaidOut = useRef(false);
   const artworkReady = useRef(false);
@@ -70,6 +75,7 @@ export function RootLayout() {
   );
 
   const fontsSettled = fontsLoaded || fontError !== null;
+  const onStackDrawn = useCallback(() => setStackDrawn(true), []);
   const settledRef = useRef({ fontsSettled, hydrationFailed });
   useEffect(() => {
     settledRef.current = { fontsSettled, hydrationFailed };
@@ -110,11 +116,26 @@ export function RootLayout() {
     },
     [attemptRetirement],
   );
+  // The first screen is built once the opening's pictures are drawn: building it holds the
+  // page, and the pose could only start after it. Pictures slow to come wait no longer than
+  // a moment, so the screen is still built while they download.
+  const askForStack = useCallback(() => startTransition(() => setStackAsked(true)), []);
+  useEffect(() => {
+    if (!fontsSettled) return;
+    const timer = setTimeout(askForStack, STACK_WAITS_FOR_ARTWORK_MS);
+    return () => clearTimeout(timer);
+  }, [fontsSettled, askForStack]);
   const onArtworkReady = useCallback(() => {
     artworkReady.current = true;
+    askForStack();
     attemptRetirement();
-  }, [attemptRetirement]);
-  const onOpeningFinished = useCallback(() => setOpeningShown(false), []);
+  }, [attemptRetirement, askForStack]);
+  const [openingOver, setOpeningOver] = useState(false);
+  const onOpeningFinished = useCallback(() => {
+    setOpeningShown(false);
+    // What the screen held back comes after the page without the overlay has been drawn.
+    startTransition(() => setOpeningOver(true));
+  }, []);
 
   if (!fontsSettled) return null;
   if (isBackendMissing) return <ConfigurationMissing onLayout={onRootLayout} />;
@@ -134,7 +155,9 @@ export function RootLayout() {
             <ErrorBoundary scope="root">
               <RouteStatusBar openingShown={openingShown} />
               <RouteGuard onReady={setGuardReady} />
-              <RootStack />
+              <OpeningOverContext.Provider value={openingOver}>
+                {stackAsked ? <RootStack onDrawn={onStackDrawn} /> : null}
+              </OpeningOverContext.Provider>
               <PilotReturn />
               {/* Each celebration shows only once hydration is over. */}
               <PremierGroltOverlay />
@@ -144,7 +167,7 @@ export function RootLayout() {
               {openingShown ? (
                 <AppOpening
                   start={openingStarted}
-                  ready={guardReady && !hydrating}
+                  ready={stackDrawn && guardReady && !hydrating}
                   onFinished={onOpeningFinished}
                   onArtworkReady={onArtworkReady}
                 />
@@ -169,8 +192,9 @@ function RouteStatusBar({ openingShown }: { openingShown: boolean }) {
 
 const stackScreenLayout = screenInBoundary('screen');
 
-function RootStack() {
+function RootStack({ onDrawn }: { onDrawn: () => void }) {
   const sitemap = useSitemap();
+  useEffect(() => onDrawn(), [onDrawn]);
   const screens = useMemo(() => rootStackScreens(routeFilesOf(sitemap)), [sitemap]);
   return (
     <Stack
