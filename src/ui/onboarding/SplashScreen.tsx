@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useGrolterStore } from '../../lib/grolter-store';
 import { useTheme } from '../../theme';
 import { Tap, Text } from '../kit';
 import { CatMark } from '../mascot';
 import { Wordmark } from '../share';
-import { useGrolterStore } from '../../lib/grolter-store';
 import { getRouteGuardDecision } from '../shell/RouteGuard';
 import { Screen } from '../shell/Screen';
 import { useWelcome } from './use-welcome';

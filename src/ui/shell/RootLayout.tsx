@@ -53,6 +53,7 @@ export function RootLayout() {
   const hydrating = useGrolterStore((state) => state.hydrating);
 
   const [openingShown, setOpeningShown] = useState(true);
+  const [openingOver, setOpeningOver] = useState(false);
   const [openingStarted, setOpeningStarted] = useState(false);
   const [guardReady, setGuardReady] = useState(false);
   const [stackAsked, setStackAsked] = useState(false);
@@ -130,7 +131,6 @@ export function RootLayout() {
     askForStack();
     attemptRetirement();
   }, [attemptRetirement, askForStack]);
-  const [openingOver, setOpeningOver] = useState(false);
   const onOpeningFinished = useCallback(() => {
     setOpeningShown(false);
     // What the screen held back comes after the page without the overlay has been drawn.
