@@ -78,6 +78,8 @@ describe('the suggestions panel', () => {
       await waitFor(() => expect(cardNames()).toEqual(['Lieu 1, Cocody', 'Lieu 2, Cocody', 'Lieu 3, Cocody']));
       expect(screen.queryByText('Selon votre Palais')).toBeNull();
       expect(screen.queryByTestId('feuilleton-1')).toBeNull();
+      // The rows held back are not an empty feed.
+      expect(screen.queryByText('Aucun grolt ne correspond')).toBeNull();
 
       await act(async () => endOpening());
       expect(await screen.findByText('Selon votre Palais')).toBeTruthy();

@@ -72,9 +72,10 @@ export function SuggestionsPanel() {
     ),
     [openRanked, activity, rows.showAll],
   );
+  // Rows held back under the opening are not an empty feed.
   const empty = useMemo(
-    () => (pending ? null : <EmptyState icon="search" title={t('search.results_empty_title')} body={t('search.results_empty_body')} />),
-    [pending, t],
+    () => (pending || !belowFold ? null : <EmptyState icon="search" title={t('search.results_empty_title')} body={t('search.results_empty_body')} />),
+    [pending, belowFold, t],
   );
   const footer = useMemo(() => <View style={{ height: spacing['3xl'] }} />, [spacing]);
 

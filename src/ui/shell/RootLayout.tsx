@@ -57,7 +57,6 @@ export function RootLayout() {
   const [openingStarted, setOpeningStarted] = useState(false);
   const [guardReady, setGuardReady] = useState(false);
   const [stackAsked, setStackAsked] = useState(false);
-  const [stackDrawn, setStackDrawn] = useState(false);
   const retiring = useRef(false);
   const rootLaidOut = useRef(false);
   const artworkReady = useRef(false);
@@ -76,7 +75,6 @@ export function RootLayout() {
   );
 
   const fontsSettled = fontsLoaded || fontError !== null;
-  const onStackDrawn = useCallback(() => setStackDrawn(true), []);
   const settledRef = useRef({ fontsSettled, hydrationFailed });
   useEffect(() => {
     settledRef.current = { fontsSettled, hydrationFailed };
@@ -156,7 +154,7 @@ export function RootLayout() {
               <RouteStatusBar openingShown={openingShown} />
               <RouteGuard onReady={setGuardReady} />
               <OpeningOverContext.Provider value={openingOver}>
-                {stackAsked ? <RootStack onDrawn={onStackDrawn} /> : null}
+                {stackAsked ? <RootStack /> : null}
               </OpeningOverContext.Provider>
               <PilotReturn />
               {/* Each celebration shows only once hydration is over. */}
@@ -167,7 +165,8 @@ export function RootLayout() {
               {openingShown ? (
                 <AppOpening
                   start={openingStarted}
-                  ready={stackDrawn && guardReady && !hydrating}
+                  // The stack is drawn in the same commit as the state that asks for it.
+                  ready={stackAsked && guardReady && !hydrating}
                   onFinished={onOpeningFinished}
                   onArtworkReady={onArtworkReady}
                 />
@@ -192,9 +191,8 @@ function RouteStatusBar({ openingShown }: { openingShown: boolean }) {
 
 const stackScreenLayout = screenInBoundary('screen');
 
-function RootStack({ onDrawn }: { onDrawn: () => void }) {
+function RootStack() {
   const sitemap = useSitemap();
-  useEffect(() => onDrawn(), [onDrawn]);
   const screens = useMemo(() => rootStackScreens(routeFilesOf(sitemap)), [sitemap]);
   return (
     <Stack
